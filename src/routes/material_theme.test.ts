@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BRAND_SEED_ARGB, _materialThemeFromScheme, brandScheme, type ColorScheme } from '@/routes/material_theme';
+import { BRAND_SEED_ARGB } from '@/routes/color_roles';
+import { _materialThemeFromScheme, brandScheme, type ColorScheme } from '@/routes/material_theme';
 import { SEED_COLOR_SCHEMES } from '@/routes/seed_color_schemes';
 import { schemeRolesFromSeed } from '@/routes/seed_scheme_builder';
 

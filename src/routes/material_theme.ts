@@ -1,53 +1,8 @@
 import type { ColorRoles } from '@/platform/dynamic_colors';
+import { COLOR_ROLES, type Brightness, type ColorRole } from '@/routes/color_roles';
 import { SEED_COLOR_SCHEMES } from '@/routes/seed_color_schemes';
 
-/** The brand's seed colour, used for both brightnesses when no platform colours are used. */
-export const BRAND_SEED_ARGB = 0xff028d73;
-
-export type Brightness = 'light' | 'dark';
-
-/** The colour roles of the design system's scheme, in the order they are exposed. */
-export const COLOR_ROLES = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-  'surfaceTint',
-] as const;
-
-export type ColorRole = (typeof COLOR_ROLES)[number];
+export type { Brightness, ColorRole } from '@/routes/color_roles';
 
 /** A colour scheme: every role the seed gives; a platform scheme may leave some out. */
 export interface ColorScheme {

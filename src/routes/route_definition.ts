@@ -1,10 +1,40 @@
 import type { RouteOpening } from '@/services/navigation/navigator';
-import { isPlainMap, isRecordObject, RouteArgs } from '@/services/navigation/route_arguments';
+import { isPlainMap, isRecordObject, RouteArgs, type ArgumentMap } from '@/services/navigation/route_arguments';
 import type { ControllerName } from '@/services/controller_loader';
-import type { AddressDeclaration } from '@/routes/route_addresses';
 import type { ScreenElement, ScreenName } from '@/services/navigation/screen_names';
 
 export type { ScreenElement };
+
+/**
+ * What one value of an address may be: a record id (digits), a key
+ * (letters, digits, "_" and "-"), a hashtag, a short plain text (a search), a
+ * small whole number, a flag, or one of a fixed list of texts.
+ */
+export type AddressKind = 'id' | 'key' | 'tag' | 'text' | 'whole' | 'flag' | readonly string[];
+
+/** A route name and the values its address holds. */
+export interface AddressTarget {
+  readonly name: string;
+  readonly values: Readonly<Record<string, unknown>>;
+}
+
+/**
+ * Which of a route's arguments its address may carry. An address is a link
+ * anyone can send or reload: it holds ids and plain filters only, never what
+ * the member typed or who they are, and opening it never acts for the member.
+ */
+export interface AddressDeclaration {
+  readonly keys: Readonly<Record<string, AddressKind>>;
+  /** Values for the address when the app passed a record instead of its id (a product from a feed card). */
+  readonly derive?: (args: ArgumentMap) => Record<string, unknown>;
+  /** A screen that is pushed as an object and that this route reopens, with its address values from the screen's props. */
+  readonly pushed?: { readonly screen: ScreenName; readonly values: (props: ArgumentMap) => Record<string, unknown> };
+  /**
+   * A screen that acts for the member (goes live as host, pays): what its
+   * address opens instead, the safe screen of the same record.
+   */
+  readonly opensInstead?: (values: Readonly<Record<string, unknown>>) => AddressTarget;
+}
 
 export interface RouteDefinition {
   /** Begins with "/", compared case-sensitively. */

@@ -1,5 +1,5 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
-import { COLOR_ROLES, type Brightness, type ColorRole } from '@/routes/material_theme';
+import { COLOR_ROLES, type Brightness, type ColorRole } from '@/routes/color_roles';
 
 /** The design system's scheme for a seed colour (tonal spot, standard contrast), as the platform derives it. */
 export function schemeRolesFromSeed(seedArgb: number, brightness: Brightness): Record<ColorRole, number> {

@@ -1,8 +1,7 @@
 import { Get } from '@/platform/get';
 import { forgetController, isControllerRegistered, loadedController, registerLater, registerNow } from '@/services/controller_loader';
 import type { UserDataController } from '@/controllers/profile/user_data_controller';
-import type { AddressDeclaration, AddressTarget } from '@/routes/route_addresses';
-import { carries, plain, reads, screen, type RouteDefinition } from '@/routes/route_definition';
+import { carries, plain, reads, screen, type AddressDeclaration, type AddressTarget, type RouteDefinition } from '@/routes/route_definition';
 
 /**
  * The wallet screens are handed the shared member controller. Should it have

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { webRoad } from '../../devserver/records/web_road';
 import type { Fault } from '../../devserver/controls';
 import type { Session } from '../../devserver/store/store';
-import { APISERvices, GENERAL_DATA_FRESH_MS, HASH_BOOTSTRAP_PAGES } from '@/services/api_services';
+import { APISERvices, GENERAL_DATA_FRESH_MS } from '@/services/api_services';
 import { captureLogs } from '@/test_support/log_capture';
 import { startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
-import { extractSessionIdFromResponse, extractHalverinHashIdFromHtml } from '@/services/site_web_road';
+import { extractSessionIdFromResponse, extractHalverinHashIdFromHtml, HASH_BOOTSTRAP_PAGES } from '@/services/site_web_road';
 
 describe('judging replies and reading their error texts', () => {
   // reply, halverinApiOk, halverinErrorText, readHalverinErrorMessage, isHalverinRouteNotFoundResponse

@@ -22,8 +22,7 @@
  * no function), never silently.
  */
 import { asyncPreferences, type AsyncPreferences } from '@/platform/preferences';
-import { SiteSettingsCache } from '@/services/site_settings_cache';
-import { DEFAULT_POST_TIMEOUT_MS, httpWrapperService } from '@/services/http_wrapper_service';
+import { formBody, httpWrapperService } from '@/services/http_wrapper_service';
 import { siteEncryptKey } from '@/utils/config';
 import { isJsonMap, readKey, textForm, textOrNull, type JsonMap } from '@/utils/json_values';
 import { innerErrorText, replyErrorText, replyHasStatus } from '@/utils/halverin_reply';
@@ -33,18 +32,8 @@ import { ENDPOINT_FILES, EndpointNotLoadedError } from '@/services/api_endpoint_
 
 /** The realtime socket skips a second general-data fetch when one finished this recently. */
 export const GENERAL_DATA_FRESH_MS = 4_000;
-/** Site pages are big and the site is slow to render them. */
-export const WEB_PAGE_TIMEOUT_MS = 45_000;
-/**
- * The site may take as long as it likes to answer session_status; a hung
- * answer would hang every web call behind it, so it gets the API's limit.
- */
-export const WEB_SESSION_TIMEOUT_MS = DEFAULT_POST_TIMEOUT_MS;
 /** AES-128: the site-settings key is padded with "0" or cut to this many characters. */
 export const SITE_SETTINGS_KEY_CHARS = 16;
-
-/** The pages that carry the site's web-form hash, tried in this order; "" is the site's default page. */
-export const HASH_BOOTSTRAP_PAGES = ['timeline', 'newsfeed', 'home', 'welcome', ''] as const;
 
 /** The site's own web road, whose code arrives with its first call. */
 const webRoad = () => import('@/services/site_web_road');
@@ -186,10 +175,7 @@ export class APISERvices {
 
   /** A form body written by hand: each entry form-encoded, space as "+", joined by "&" in the map's order. */
   static _formBody(fields: Record<string, string>): string {
-    const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
-    return Object.entries(fields)
-      .map(([k, v]) => `${encode(k)}=${encode(v)}`)
-      .join('&');
+    return formBody(fields);
   }
 
   /**
@@ -211,12 +197,6 @@ export class APISERvices {
 
   // -------------------------------------------------------------------------
   // Small shared questions
-
-  /** True when the site runs in its LinkedIn mode (exactly "linkedin"). */
-  static async isLinkedInModeEnabled(): Promise<boolean> {
-    const settings = await SiteSettingsCache.ensureLoaded();
-    return textOrNull(readKey(settings, 'website_mode')) === 'linkedin';
-  }
 
   /** True when the general data was fetched less than four seconds ago. */
   static wasGeneralDataFetchedWithin(nowMs: number = Date.now()): boolean {

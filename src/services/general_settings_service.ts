@@ -1,6 +1,6 @@
 import { asyncPreferences } from '@/platform/preferences';
 import { APISERvices } from '@/services/api_services';
-import { httpWrapperService } from '@/services/http_wrapper_service';
+import { formBody, httpWrapperService } from '@/services/http_wrapper_service';
 import { deployment } from '@/utils/deployment';
 import { isJsonMap, readKey, textForm, textOrNull, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
@@ -313,10 +313,7 @@ export class GeneralSettingsService {
 
   /** Pairs in map order, each side encoded as a query component with a space as "+". */
   static _formBody(form: Record<string, string>): string {
-    const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
-    return Object.entries(form)
-      .map(([key, value]) => `${encode(key)}=${encode(value)}`)
-      .join('&');
+    return formBody(form);
   }
 
   /** Sends the code that confirms a changed e-mail address or phone number. Never throws. */

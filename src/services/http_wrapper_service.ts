@@ -13,6 +13,8 @@ import { noteSessionReply } from '@/services/session_gone';
 /** Replies this long or longer are decoded on a worker so a frame is never dropped for a feed page. */
 export const BACKGROUND_DECODE_MIN_CHARS = 24_576;
 export const DEFAULT_POST_TIMEOUT_MS = 30_000;
+/** Site pages are big and the site is slow to render them. */
+export const WEB_PAGE_TIMEOUT_MS = 45_000;
 
 export type FormValue = string | number | boolean | null | undefined | readonly unknown[] | Record<string, unknown>;
 export type FormBody = Record<string, FormValue>;
@@ -126,6 +128,14 @@ export function decodeReplyBytes(bytes: Uint8Array, contentType: string | null):
   }
   if (charset === 'us-ascii' || charset === 'ascii') return decodeAscii(bytes);
   return decodeLatin1(bytes);
+}
+
+/** A form body written by hand: each entry form-encoded, space as "+", joined by "&" in the map's order. */
+export function formBody(fields: Record<string, string>): string {
+  const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
+  return Object.entries(fields)
+    .map(([k, v]) => `${encode(k)}=${encode(v)}`)
+    .join('&');
 }
 
 /** Rejects with a TimeoutException when the work has not finished within the limit. */

@@ -1,7 +1,5 @@
-import type { RealtimeNotificationService } from '@/services/realtime_notification_service';
 import { browserIdle } from '@/platform/browser_idle';
-
-type Service = typeof RealtimeNotificationService;
+import { loadedRealtime } from '@/services/realtime_service_slot';
 
 /** The longest the start waits for an idle moment of a page that stays busy. */
 const IDLE_WAIT_MAX_MS = 2_000;
@@ -9,7 +7,6 @@ const IDLE_WAIT_MAX_MS = 2_000;
 /** How long the process's first start waits before it loads the socket. */
 export const FIRST_START_DELAY_MS = 3_000;
 
-let loaded: Service | null = null;
 let firstStartWait: Promise<unknown> | null = null;
 /** Raised by every stop, so a start still loading the service after a stop starts nothing. */
 let generation = 0;
@@ -27,22 +24,17 @@ export const RealtimeLoader = {
     // Once the page has drawn what it was busy with, so the socket never competes with the first screen.
     await browserIdle(IDLE_WAIT_MAX_MS);
     if (asked !== generation) return;
-    const service = loaded ?? (loaded = (await import('@/services/realtime_notification_service')).RealtimeNotificationService);
+    const service = loadedRealtime.service ?? (await import('@/services/realtime_notification_service')).RealtimeNotificationService;
     if (asked === generation) await service.start();
   },
 
   /** Sends the read mark on the socket; with no socket yet there is nobody to tell. */
   async markNotificationSeen(notificationId: string): Promise<void> {
-    loaded?.markNotificationSeen(notificationId);
-  },
-
-  /** The service registers itself when its module loads, so a stop reaches it whoever loaded it. */
-  _adopt(service: Service): void {
-    loaded = service;
+    loadedRealtime.service?.markNotificationSeen(notificationId);
   },
 
   stop(): void {
     generation += 1;
-    loaded?.stop();
+    loadedRealtime.service?.stop();
   },
 };

@@ -21,7 +21,7 @@ import { deployment } from '@/utils/deployment';
 import type { JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 import { SharedPrefUtils } from '@/services/shared_pref_utils';
-import { RealtimeLoader } from '@/services/realtime_loader';
+import { loadedRealtime } from '@/services/realtime_service_slot';
 
 /** Bursts of events within this window cause one refresh. */
 export const REALTIME_DEBOUNCE_MS = 350;
@@ -492,4 +492,4 @@ export class RealtimeNotificationService {
 }
 
 // Screens that import the service directly still have it stopped by the session's own stop.
-RealtimeLoader._adopt(RealtimeNotificationService);
+loadedRealtime.service = RealtimeNotificationService;

@@ -453,12 +453,12 @@ describe('isLinkedInModeEnabled', () => {
     { mode: null, on: false },
   ])('website_mode $mode gives $on', async ({ mode, on }) => {
     serveForm('object', { website_mode: mode });
-    expect(await APISERvices.isLinkedInModeEnabled()).toBe(on);
+    expect(await SiteSettingsCache.isLinkedInModeEnabled()).toBe(on);
   });
 
   it('is false when no settings can be had', async () => {
     serveForm('failure');
-    expect(await APISERvices.isLinkedInModeEnabled()).toBe(false);
+    expect(await SiteSettingsCache.isLinkedInModeEnabled()).toBe(false);
   });
 });
 

@@ -3,7 +3,7 @@ import { APISERvices } from '@/services/api_services';
 import { DiscoveryPolicy } from '@/services/discovery_policy';
 import { SiteAuthPolicy } from '@/services/site_auth_policy';
 import { isSiteDecryptionConfigured } from '@/utils/config';
-import { isJsonMap, readKey, textForm, type JsonMap } from '@/utils/json_values';
+import { isJsonMap, readKey, textForm, textOrNull, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 import { loadedSiteConfig } from '@/utils/loaded_site_config';
 
@@ -258,6 +258,12 @@ export class SiteSettingsCache {
 
   static get offerSystemEnabled(): boolean {
     return SiteSettingsCache._flag('offer_system');
+  }
+
+  /** True when the site runs in its LinkedIn mode (exactly "linkedin"). */
+  static async isLinkedInModeEnabled(): Promise<boolean> {
+    const settings = await SiteSettingsCache.ensureLoaded();
+    return textOrNull(readKey(settings, 'website_mode')) === 'linkedin';
   }
 
   /** Offers must be on; then `can_use_offer` decides, on when the site leaves it out. */

@@ -1,5 +1,5 @@
-import { APISERvices, HASH_BOOTSTRAP_PAGES, WEB_PAGE_TIMEOUT_MS, WEB_SESSION_TIMEOUT_MS } from '@/services/api_services';
-import { withTimeout } from '@/services/http_wrapper_service';
+import { asyncPreferences } from '@/platform/preferences';
+import { DEFAULT_POST_TIMEOUT_MS, formBody, WEB_PAGE_TIMEOUT_MS, withTimeout } from '@/services/http_wrapper_service';
 import { deployment } from '@/utils/deployment';
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
@@ -10,6 +10,15 @@ import { logger } from '@/utils/logger';
  * feature that takes it, never with start-up; the API service's methods of
  * the same names hand their calls here.
  */
+
+/**
+ * The site may take as long as it likes to answer session_status; a hung
+ * answer would hang every web call behind it, so it gets the API's limit.
+ */
+export const WEB_SESSION_TIMEOUT_MS = DEFAULT_POST_TIMEOUT_MS;
+
+/** The pages that carry the site's web-form hash, tried in this order; "" is the site's default page. */
+export const HASH_BOOTSTRAP_PAGES = ['timeline', 'newsfeed', 'home', 'welcome', ''] as const;
 
 const HTML_ACCEPT = 'text/html,application/xhtml+xml,*/*';
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
@@ -49,7 +58,7 @@ function urlWithQuery(path: string, query: Map<string, string>): URL {
 
 /** The stored session token and trimmed user id, or null when either is missing or empty. */
 export async function storedWebCredentials(): Promise<{ token: string; userId: string } | null> {
-  const prefs = APISERvices.sharedPreferences;
+  const prefs = asyncPreferences();
   const token = await prefs.getString('token');
   const userId = (await prefs.getString('id'))?.trim();
   return token && userId ? { token, userId } : null;
@@ -61,7 +70,7 @@ export async function storedWebCredentials(): Promise<{ token: string; userId: s
  * status outside 2xx. A failure to connect reaches the caller.
  */
 export async function resolveWebSessionId(): Promise<string | null> {
-  const token = await APISERvices.sharedPreferences.getString('token');
+  const token = await asyncPreferences().getString('token');
   if (!token) return null;
   const url = urlWithQuery(
     `${siteBase()}/requests.php`,
@@ -96,9 +105,9 @@ export async function webXhrJson(
   options: { fields?: Record<string, string>; query?: Record<string, string> } = {},
 ): Promise<JsonMap | null> {
   try {
-    const credentials = await APISERvices._storedWebCredentials();
+    const credentials = await storedWebCredentials();
     if (!credentials) return null;
-    const sessionId = await APISERvices._resolveWebSessionId();
+    const sessionId = await resolveWebSessionId();
     const query = new Map([
       ['f', f],
       ['s', s],
@@ -138,7 +147,7 @@ export async function fetchAuthenticatedWebHtml(
   options: { queryParameters?: Record<string, string> } = {},
 ): Promise<string | null> {
   try {
-    const credentials = await APISERvices._storedWebCredentials();
+    const credentials = await storedWebCredentials();
     if (!credentials) return null;
     const query = new Map([
       ['link1', link1],
@@ -189,7 +198,7 @@ export async function halverinBootstrapComposerHashId(
           redirect: 'follow',
           credentials: 'include',
           headers: { 'content-type': FORM_CONTENT_TYPE, accept: HTML_ACCEPT },
-          body: APISERvices._formBody({ user_id: userId, access_token: accessToken }),
+          body: formBody({ user_id: userId, access_token: accessToken }),
         }),
         WEB_PAGE_TIMEOUT_MS,
       );

@@ -5,11 +5,23 @@ import { photoPicker, type PhotoPicker, type PickedFile } from '@/platform/photo
 import { navigatorKey } from '@/services/navigation/root_navigator';
 import { loadProvidedModule } from '@/services/provided_modules';
 import { whenControllerRegistered } from '@/services/controller_loader';
-import type { ChooseMediaFrom, MediaToUpdate, UploadStatus, UserDataController } from '@/controllers/profile/user_data_controller';
 import { isJsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
 
 const ProfilePhotoCropper = lazy(() => loadProvidedModule('ProfilePhotoCropper'));
+
+/** Where a new profile picture comes from. */
+export type ChooseMediaFrom = 'gallery' | 'camera';
+/** Which of the two profile pictures changes. */
+export type MediaToUpdate = 'avatar' | 'cover';
+/** How a change of picture ended; `restricted` when the device refused the picker or a permission. */
+export type UploadStatus = 'success' | 'cancelled' | 'restricted';
+
+/** What a change of picture does to the profile records: shows the upload under way, then loads the member again. */
+export interface ProfilePhotoRecords {
+  setUploading(media: MediaToUpdate, busy: boolean): void;
+  refreshData(options: { userID?: string | null }): Promise<void>;
+}
 
 /** Android 13 (SDK 33) split the photos permission from the storage one. */
 export const PHOTOS_PERMISSION_FROM_SDK = 33;
@@ -59,7 +71,7 @@ async function refused<T>(work: () => Promise<T>): Promise<T> {
  * `beforeCrop` runs as the cropper opens, so whatever offered the choice of source is not left over it.
  */
 export async function cropMedia(
-  profiles: UserDataController,
+  profiles: ProfilePhotoRecords,
   api: APISERvices,
   file: PickedFile,
   userId: string,
@@ -85,7 +97,7 @@ export async function cropMedia(
 
 /** Picks, crops and uploads a new avatar or cover; a failed upload leaves the records as they were. */
 export async function changeProfilePhoto(
-  profiles: UserDataController,
+  profiles: ProfilePhotoRecords,
   api: APISERvices,
   source: ChooseMediaFrom,
   media: MediaToUpdate,

@@ -6,14 +6,9 @@ import { asyncPreferences } from '@/platform/preferences';
 import { SharedPrefUtils } from '@/services/shared_pref_utils';
 import { whenControllerRegistered } from '@/services/controller_loader';
 import { logger } from '@/utils/logger';
-import type { ProfilePhotoPorts } from '@/controllers/profile/profile_photo_change';
+import type { ChooseMediaFrom, MediaToUpdate, ProfilePhotoPorts, UploadStatus } from '@/controllers/profile/profile_photo_change';
 
-/** Where a new profile picture comes from. */
-export type ChooseMediaFrom = 'gallery' | 'camera';
-/** Which of the two profile pictures changes. */
-export type MediaToUpdate = 'avatar' | 'cover';
-/** How a change of picture ended; `restricted` when the device refused the picker or a permission. */
-export type UploadStatus = 'success' | 'cancelled' | 'restricted';
+export type { ChooseMediaFrom, MediaToUpdate, UploadStatus } from '@/controllers/profile/profile_photo_change';
 
 /** The `block_action` the server takes for each way of the block. */
 export const BlockAction = { block: 'block', unblock: 'un-block' } as const;

@@ -12,7 +12,7 @@ import { StoryInteractiveStickers } from '@/services/stories/story_interactive_s
 import { uniqueEpochMicros } from '@/utils/unique_micros';
 
 import { forgetController, isControllerRegistered, loadedController, whenControllerRegistered } from '@/services/controller_loader';
-import type { GetStoryController } from '@/controllers/stories/get_story_controller';
+import type { StoryPresenter, ViewerContext } from '@/controllers/stories/story_publishing';
 import { StoriesCacheFile } from '@/services/stories/stories_cache_file';
 import {
   _indexOfOwnStoryGroup,
@@ -48,24 +48,19 @@ export {
   PUBLISH_SAVE_KEY,
   PUBLISH_SHARE_KEY,
 } from '@/controllers/stories/story_publish_settings';
+export type { StoryPresenter, ViewerContext } from '@/controllers/stories/story_publishing';
 
 /** 50 MiB: the upload cap of a member without an active Pro plan, or whose plan names none. */
 export const DEFAULT_MAX_UPLOAD_BYTES = '52428800';
 
-/** The story presenter of an open viewer, as story making holds and releases it. */
-export interface StoryPresenter {
-  pause(): void;
-  play(): void;
-}
-
-/** Where a caller asking to resume the viewer stands. */
-export interface ViewerContext {
-  readonly mounted: boolean;
-  readonly isCurrentRoute: boolean;
+/** What the feed asks of the story viewer while a story is made. */
+interface StoryViewerHold {
+  requestStoryPause(): void;
+  requestStoryResume(): void;
 }
 
 /** The viewer controller when its class has loaded and it is registered; none otherwise. */
-function registeredStoryController(): GetStoryController | null {
+function registeredStoryController(): StoryViewerHold | null {
   if (!isControllerRegistered('GetStoryController')) return null;
   try {
     const type = loadedController('GetStoryController');

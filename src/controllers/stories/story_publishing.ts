@@ -1,5 +1,4 @@
 import { ErrorType, StoryType } from '@/models/stories/story';
-import type { GetAllStoriesController, StoryPresenter, ViewerContext } from '@/controllers/stories/get_all_stories_controller';
 import { storyMediaPicker, type PickedMedia, type StoryMediaPicker } from '@/platform/story_media_picker';
 import { videoThumbnailer, type VideoThumbnailer } from '@/platform/video_thumbnailer';
 import { postMediaFiles, type PostMediaFiles } from '@/platform/post_media_files';
@@ -12,10 +11,66 @@ import { deviceIsOffline, offlineWriteText } from '@/utils/offline_write';
 import { knownOwnStoryIds, STORY_UNCONFIRMED_TEXT, storyKeptDespite } from '@/controllers/stories/story_read_back';
 import { pathExtension } from '@/utils/path_extension';
 import { uniqueEpochMicros } from '@/utils/unique_micros';
+import type { JsonMap } from '@/utils/json_values';
 import type { VideoUploadOptimizer } from '@/services/video/video_upload_optimizer';
+
+/** The story presenter of an open viewer, as story making holds and releases it. */
+export interface StoryPresenter {
+  pause(): void;
+  play(): void;
+}
+
+/** Where a caller asking to resume the viewer stands. */
+export interface ViewerContext {
+  readonly mounted: boolean;
+  readonly isCurrentRoute: boolean;
+}
 
 /** Where a story-making step stands: still on screen, and whether its route is the one on top. */
 export type ViewContext = ViewerContext;
+
+/**
+ * What story making reads and calls of the stories feed: the placeholders it shows while a story uploads, the
+ * upload itself, the viewer it holds still meanwhile, the remix credit it takes, and the sequence it runs.
+ */
+export interface StoryPublishingFeed {
+  readonly userStories: JsonMap;
+  readonly currentUserIndex: number;
+  readonly storySequenceActive: boolean;
+  ownStoryGroupsOnSite(): Promise<unknown[] | null>;
+  getCurrentUserStories(options?: { silent?: boolean }): Promise<void>;
+  createStory(
+    filePath: string,
+    fileType: 'image' | 'video',
+    coverPath: string | null,
+    title: string | null,
+    options?: { description?: string | null; silent?: boolean; sourceStoryId?: string | null; videoDurationSeconds?: number | null },
+  ): Promise<number | null>;
+  newLocalStoryId(position?: number): string;
+  markOptimisticStoryPending(localId: string): void;
+  insertOptimisticOwnStory(
+    description: string | null,
+    fileType: 'image' | 'video',
+    localId: string,
+    filePath: string,
+    thumbnailPath: string,
+    title: string | null,
+    options?: { videoDurationSeconds?: number | null },
+  ): Promise<void>;
+  replaceOptimisticStoryId(localId: string, serverId: string): void;
+  removeOptimisticOwnStory(localId: string): void;
+  pauseStoryViewer(presenter: StoryPresenter | null): void;
+  resumeStoryViewerIfAllowed(context: ViewerContext, presenter: StoryPresenter | null): void;
+  consumeRemixAttribution(): string | null;
+  consumeRemixSourceStoryId(): string | null;
+  clearRemixPending(): void;
+  beginStorySequence(): boolean;
+  endStorySequence(): boolean;
+  startProcessing(type: StoryType): void;
+  endProcessing(type: StoryType): void;
+  uploadingImageFromGallery(): void;
+  completeUploadingImageFromGallery(): void;
+}
 
 export const SEQUENCE_MAX_ITEMS = 20;
 export const PHOTO_LIMITS = { maxWidth: 1080, maxHeight: 1920, quality: 80 };
@@ -54,7 +109,7 @@ export interface StoryPublishingUi {
   /** The stickers sheet: the encoded sticker text, or null when nothing was added. */
   promptStickers(): Promise<string | null>;
   /** Asks whether to add more to a running sequence, ending it or keeping it open; nothing once the asking screen is gone. */
-  promptContinueSequenceIfNeeded(feed: GetAllStoriesController, context: ViewContext): Promise<void>;
+  promptContinueSequenceIfNeeded(feed: StoryPublishingFeed, context: ViewContext): Promise<void>;
   /** The sequence picker of story making: the chosen files, [] when access was refused, null when closed. */
   pickSequence(): Promise<PickedMedia[] | null>;
   /** A dialog of two buttons; true for the second. */
@@ -147,7 +202,7 @@ function toastUploadFailed(ui: StoryPublishingUi, text = UPLOAD_FAILED_TEXT): vo
 }
 
 export async function _uploadImageStoryInBackground(
-  feed: GetAllStoriesController,
+  feed: StoryPublishingFeed,
   description: string | null,
   path: string,
   localId: string,
@@ -178,7 +233,7 @@ export interface VideoUploadExtras {
 }
 
 export async function _uploadVideoStoryInBackground(
-  feed: GetAllStoriesController,
+  feed: StoryPublishingFeed,
   description: string | null,
   localId: string,
   sourceStoryId: string | null,
@@ -227,24 +282,24 @@ export async function _uploadVideoStoryInBackground(
  * and then failed, or the answer was lost), so the member's stories are read back: a story kept takes the
  * placeholder's place as if the answer had come; only one the site does not hold is told as failed.
  */
-async function failedUpload(feed: GetAllStoriesController, p: StoryPublishingPorts, localId: string, known: ReadonlySet<string>, failedText: string): Promise<void> {
+async function failedUpload(feed: StoryPublishingFeed, p: StoryPublishingPorts, localId: string, known: ReadonlySet<string>, failedText: string): Promise<void> {
   const { seen, id } = await storyKeptDespite(feed, known);
   if (seen === ReadBack.applied && id !== null) return showUploaded(feed, localId, id);
   feed.removeOptimisticOwnStory(localId);
   toastUploadFailed(p.ui, seen === ReadBack.unknown ? STORY_UNCONFIRMED_TEXT : failedText);
 }
 
-async function finishUpload(feed: GetAllStoriesController, p: StoryPublishingPorts, localId: string, id: number | null, known: ReadonlySet<string>): Promise<void> {
+async function finishUpload(feed: StoryPublishingFeed, p: StoryPublishingPorts, localId: string, id: number | null, known: ReadonlySet<string>): Promise<void> {
   if (id === null) return failedUpload(feed, p, localId, known, UPLOAD_FAILED_TEXT);
   showUploaded(feed, localId, String(id));
 }
 
-function showUploaded(feed: GetAllStoriesController, localId: string, id: string): void {
+function showUploaded(feed: StoryPublishingFeed, localId: string, id: string): void {
   feed.replaceOptimisticStoryId(localId, id);
   void feed.getCurrentUserStories({ silent: true });
 }
 
-export async function processImage(feed: GetAllStoriesController, context: ViewContext, type: StoryType, presenter: StoryPresenter | null): Promise<ErrorType | null> {
+export async function processImage(feed: StoryPublishingFeed, context: ViewContext, type: StoryType, presenter: StoryPresenter | null): Promise<ErrorType | null> {
   const p = await ports();
   const file = await loadMediaFile(type, p.picker);
   if (!file || !context.mounted) {
@@ -286,7 +341,7 @@ export async function processImage(feed: GetAllStoriesController, context: ViewC
   return ErrorType.none;
 }
 
-export async function processVideo(feed: GetAllStoriesController, context: ViewContext, type: StoryType, presenter: StoryPresenter | null): Promise<ErrorType | null> {
+export async function processVideo(feed: StoryPublishingFeed, context: ViewContext, type: StoryType, presenter: StoryPresenter | null): Promise<ErrorType | null> {
   if (feed.storySequenceActive && type === StoryType.uploadVideo) return processSequenceMixedMedia(feed, context, presenter);
   const p = await ports();
   const file = await loadMediaFile(type, p.picker);
@@ -383,7 +438,7 @@ export async function loadSequenceMixedMediaFiles(context: ViewContext): Promise
   return pickMixedMediaFromSystem(p);
 }
 
-export async function processSequenceMixedMedia(feed: GetAllStoriesController, context: ViewContext, presenter: StoryPresenter | null): Promise<ErrorType | null> {
+export async function processSequenceMixedMedia(feed: StoryPublishingFeed, context: ViewContext, presenter: StoryPresenter | null): Promise<ErrorType | null> {
   const p = await ports();
   feed.beginStorySequence();
   feed.pauseStoryViewer(presenter);
@@ -408,7 +463,7 @@ export async function processSequenceMixedMedia(feed: GetAllStoriesController, c
 }
 
 async function _processSequenceMediaBatch(
-  feed: GetAllStoriesController,
+  feed: StoryPublishingFeed,
   p: StoryPublishingPorts,
   context: ViewContext,
   files: readonly PickedMedia[],

@@ -11,9 +11,9 @@ import {
 import { replyErrorText } from '@/utils/halverin_reply';
 import { _parseBoolLoose, _parseIntLoose } from '@/models/posts/post_json_readers';
 import { MONETIZED_FLAG_KEYS } from '@/models/posts/datum_json_rules';
-import { Datum, hasFundPostRule } from '@/models/posts/datum';
+import { Datum } from '@/models/posts/datum';
 import { PhotoMulti } from '@/models/posts/photo_multi';
-import { PostEmbeddedFund, PostFundRaiseInfo } from '@/models/posts/post_fund';
+import { hasFundPostRule, PostEmbeddedFund, PostFundRaiseInfo } from '@/models/posts/post_fund';
 import type { ReactionDataHolder } from '@/models/posts/reaction_types';
 import { halverinMonetizationPlanIdFromPostJson } from '@/utils/halverin_post_monetization';
 import { dropLeadingSlash, joinBaseUrl, siteBaseUrl, startsWithHttpScheme } from '@/utils/media_base_url';

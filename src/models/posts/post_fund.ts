@@ -1,4 +1,4 @@
-import { isJsonMap, parseReal, textForm, type JsonMap } from '@/utils/json_readers';
+import { isJsonMap, parseDecimalInt, parseReal, textForm, type JsonMap } from '@/utils/json_readers';
 import { _resolveMediaUrl } from '@/models/posts/post_json_readers';
 
 /** A number as it is; anything else read from its text, 0 when it is not a number. */
@@ -52,4 +52,17 @@ export class PostFundRaiseInfo {
     const card = isJsonMap(outer.fund) ? outer.fund : Object.keys(outer).length > 0 ? outer : null;
     return new PostFundRaiseInfo(card ? PostEmbeddedFund.fromApi(card, { donationAmount: amount }) : null, amount);
   }
+}
+
+/**
+ * Whether a post carries a fundraiser worth showing: the card needs a title,
+ * and then a positive fundraiser id, or else an id and a goal above zero.
+ */
+export function hasFundPostRule(fund: PostEmbeddedFund | null, fundRaiseId: string | null, fundId: string | null): boolean {
+  if (!fund || fund.title.trim() === '') return false;
+  for (const id of [fundRaiseId, fundId]) {
+    const number = id === null ? null : parseDecimalInt(id.trim());
+    if (number !== null && number > 0) return true;
+  }
+  return fund.id !== '' && fund.amount > 0;
 }

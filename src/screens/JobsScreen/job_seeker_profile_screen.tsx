@@ -15,6 +15,7 @@ import { CV_EXTENSIONS } from '@/controllers/jobs/apply_job_form';
 import { chatFilePicker } from '@/platform/chat_file_picker';
 import { keepPickedFileNamed } from '@/platform/chat_local_files';
 import { APISERvices } from '@/services/api_services';
+import { SiteSettingsCache } from '@/services/site_settings_cache';
 import '@/services/api/jobs_api';
 import '@/services/api/job_seeker_api';
 import { navigate } from '@/services/navigation/navigation';
@@ -27,7 +28,7 @@ import '@/screens/JobsScreen/job_seeker_screens.css';
 function devicePorts(): SeekerProfilePorts {
   return {
     api: new APISERvices(),
-    isLinkedInModeEnabled: () => APISERvices.isLinkedInModeEnabled(),
+    isLinkedInModeEnabled: () => SiteSettingsCache.isLinkedInModeEnabled(),
     pickCv: () => chatFilePicker().pick('document', CV_EXTENSIONS),
     localPathOf: (file) => keepPickedFileNamed(file, 'cv'),
     snack: titledSnackBar,

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, briefcaseOutline, ellipsisVertical } from 'ionicons/icons';
 import { APISERvices } from '@/services/api_services';
+import { SiteSettingsCache } from '@/services/site_settings_cache';
 import '@/services/api/linkedin_api';
 import type { ExperienceForm } from '@/services/api/linkedin_api';
 import { useRouteScope, useScreenController } from '@/services/navigation/route_scope';
@@ -184,7 +185,7 @@ const ExperienceSettingsScreen = observer(function ExperienceSettingsScreen() {
   const load = useCallback(async () => {
     setLoading(true);
     setError(null);
-    const mode = await APISERvices.isLinkedInModeEnabled();
+    const mode = await SiteSettingsCache.isLinkedInModeEnabled();
     if (!shown.current) return;
     setLinkedInMode(mode);
     if (!mode) {

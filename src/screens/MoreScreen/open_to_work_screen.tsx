@@ -5,6 +5,7 @@ import { newspaperOutline } from 'ionicons/icons';
 import { OPEN_TO_WORK_JOB_TYPES, OPEN_TO_WORK_WORKPLACES, OpenToWorkState, type ChipGroup } from '@/controllers/jobs/open_to_work_state';
 import type { Choice } from '@/controllers/jobs/job_seeker_profile_state';
 import { APISERvices } from '@/services/api_services';
+import { SiteSettingsCache } from '@/services/site_settings_cache';
 import '@/services/api/jobs_api';
 import '@/services/api/open_to_work_api';
 import { navigate } from '@/services/navigation/navigation';
@@ -65,7 +66,7 @@ const OpenToWorkScreen = observer(function OpenToWorkScreen() {
     OpenToWorkState,
     () =>
       new OpenToWorkState(
-        { api: new APISERvices(), isLinkedInModeEnabled: () => APISERvices.isLinkedInModeEnabled(), snack: (message, seconds) => void toast(message, seconds === undefined ? {} : { durationInSeconds: seconds }) },
+        { api: new APISERvices(), isLinkedInModeEnabled: () => SiteSettingsCache.isLinkedInModeEnabled(), snack: (message, seconds) => void toast(message, seconds === undefined ? {} : { durationInSeconds: seconds }) },
         () => shown.current,
       ),
     { perInstance: true },

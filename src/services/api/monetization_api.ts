@@ -1,5 +1,5 @@
-import { APISERvices, WEB_PAGE_TIMEOUT_MS } from '@/services/api_services';
-import { HttpWrapperService, httpWrapperService, withTimeout } from '@/services/http_wrapper_service';
+import { APISERvices } from '@/services/api_services';
+import { HttpWrapperService, httpWrapperService, WEB_PAGE_TIMEOUT_MS, withTimeout } from '@/services/http_wrapper_service';
 import { ClientException, HttpStatusError, PostRequestFailed, TimeoutException } from '@/services/http_errors';
 import { MonetizationPlan, type MonetizationManagementSnapshot } from '@/models/monetization/monetization_plan';
 import { isWeakCaption, MonetizationCurrencyPicklist } from '@/models/monetization/monetization_currency_picklist';

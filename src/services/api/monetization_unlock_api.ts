@@ -1,5 +1,5 @@
-import { APISERvices, WEB_PAGE_TIMEOUT_MS } from '@/services/api_services';
-import { withTimeout } from '@/services/http_wrapper_service';
+import { APISERvices } from '@/services/api_services';
+import { WEB_PAGE_TIMEOUT_MS, withTimeout } from '@/services/http_wrapper_service';
 import { TimeoutException } from '@/services/http_errors';
 import { _looksLikeWalletTopUpNeeded } from '@/utils/wallet_top_up';
 import { decodeHtmlEntities } from '@/utils/html_entities';

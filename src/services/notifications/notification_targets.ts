@@ -315,3 +315,12 @@ export async function openVideoFromNotification(
   if (!post || !context.mounted()) return false;
   return openVideoPostPlayer(context, post, onShow);
 }
+
+/** Opens the video of a push or local-notification payload; false when there is nothing to play. */
+export async function openVideoFromPayload(context: ViewContext, payload: NotificationPayload): Promise<boolean> {
+  const postId = await resolvePostIdFromPayloadFully(payload);
+  if (!postId) return false;
+  const post = await loadNotificationPost(postId, NOTIFICATION_VIDEO_ATTEMPTS);
+  if (!post || !context.mounted()) return false;
+  return openVideoPostPlayer(context, post);
+}

@@ -11,11 +11,10 @@ import type { DemoPostKind } from '../../../devserver/store/posts';
 import { ensureMemberGallery } from '../../../devserver/records/albums';
 import { Notification } from '@/models/notifications/notifications_model';
 import { PendingVideoPostRegistry } from '@/services/posts/pending_video_post_registry';
-import { loadNotificationPostFromNotification } from '@/services/notifications/notification_targets';
+import { loadNotificationPostFromNotification, openVideoFromPayload } from '@/services/notifications/notification_targets';
 import {
   loadNotificationPost,
   notificationVideoCanOpen,
-  openVideoFromPayload,
   POST_RETRY_PAUSE_MS,
   routeViewContext,
 } from '@/services/notifications/notification_video_open';

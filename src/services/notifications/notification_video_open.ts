@@ -10,8 +10,6 @@ import { classifyPostMedia, isPlayableVideoPost, PostMediaKind, resolveVideoStre
 import { normalizeNotificationPostId } from '@/utils/notification_post_id';
 import { SharedPrefUtils } from '@/services/shared_pref_utils';
 import { logger } from '@/utils/logger';
-// The target rules call back into this module only when a tap runs, never while either loads.
-import { resolvePostIdFromPayloadFully } from '@/services/notifications/notification_targets';
 
 /** The view that asked: its navigator, and whether it is still on screen after a wait. */
 export interface ViewContext {
@@ -142,13 +140,4 @@ export async function openVideoPostPlayer(context: ViewContext, post: Datum, onS
   onShow?.();
   await context.navigator.push(screenPage(VIDEO_PAGER_SCREEN, { post, quality, fit }, 'slideUp'));
   return true;
-}
-
-/** Opens the video of a push or local-notification payload; false when there is nothing to play. */
-export async function openVideoFromPayload(context: ViewContext, payload: Record<string, unknown>): Promise<boolean> {
-  const postId = await resolvePostIdFromPayloadFully(payload);
-  if (!postId) return false;
-  const post = await loadNotificationPost(postId, NOTIFICATION_VIDEO_ATTEMPTS);
-  if (!post || !context.mounted()) return false;
-  return openVideoPostPlayer(context, post);
 }

@@ -3,7 +3,7 @@ import { asyncPreferences } from '@/platform/preferences';
 import type { CloudMessaging } from '@/platform/cloud_messaging';
 import { ChatConversationPrefs } from '@/services/chat_conversation_prefs';
 import { AdminVideoNotificationStore } from '@/services/notifications/admin_video_notification_store';
-import { openGiftEarningsFromNotification, resolvePostIdFromPayloadFully } from '@/services/notifications/notification_targets';
+import { openGiftEarningsFromNotification, openVideoFromPayload, resolvePostIdFromPayloadFully } from '@/services/notifications/notification_targets';
 import { pushChatKindForMute, pushChatPeerIdForMute, pushPayloadLooksLikeChatMessage } from '@/services/push/push_payload';
 import { localTapTarget, type LocalTapTarget } from '@/services/push/local_notification_routing';
 import { isJsonMap, readKey, textOrNull, type JsonMap } from '@/utils/json_values';
@@ -62,7 +62,7 @@ const appOpeners: LocalTapOpeners = {
     }
     const navigator = navigatorKey.current;
     if (!navigator?.top) return false;
-    const { openVideoFromPayload, routeViewContext } = await import('@/services/notifications/notification_video_open');
+    const { routeViewContext } = await import('@/services/notifications/notification_video_open');
     return openVideoFromPayload(routeViewContext(navigator, navigator.currentRouteKey()), payload);
   },
 };
