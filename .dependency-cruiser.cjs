@@ -66,9 +66,11 @@ module.exports = {
       to: { circular: true, via: { pathNot: '^src/$1/' } },
     },
     {
-      // Listed for a reader, never failed on: a circle that stays inside one folder.
+      // Two files of one folder that import each other are one file split in two: each part of a controller, say,
+      // knows only what it is given. Type-only imports count, as the sources are read with them kept.
       name: 'circle-inside-a-folder',
-      severity: 'info',
+      comment: 'An import circle between files of one folder of src/ makes them one: each part imports only what it uses, never what uses it.',
+      severity: 'error',
       from: { path: '^src/([^/]+)/', pathNot: free },
       to: { circular: true, viaOnly: { path: '^src/$1/' } },
     },

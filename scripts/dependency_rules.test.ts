@@ -54,6 +54,11 @@ describe('the import rules', () => {
       { 'devserver/store/s.ts': ['devserver/store/t.ts'], 'devserver/store/t.ts': ['devserver/store/s.ts'] },
       ['no-circle-in-devserver: devserver/store/s.ts -> devserver/store/t.ts'],
     ],
+    [
+      'a circle of two files inside one folder',
+      { 'src/controllers/chat/controller.ts': ['src/controllers/chat/sender.ts'], 'src/controllers/chat/sender.ts': ['src/controllers/chat/controller.ts'] },
+      ['circle-inside-a-folder: src/controllers/chat/controller.ts -> src/controllers/chat/sender.ts'],
+    ],
     ['utils importing platform', { 'src/utils/u.ts': ['src/platform/p.ts'], 'src/platform/p.ts': [] }, ['no-import-from-utils-into-platform: src/utils/u.ts -> src/platform/p.ts']],
     [
       'a component importing a widget',
