@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { signedIn } from './app_start';
 import { settledShot } from './settled_shot';
+import { goOfflineWhenSettled } from './go_offline';
 import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
 import type { Fault } from '../devserver/controls';
 import { seedStore } from '../devserver/store/seed';
@@ -23,8 +24,6 @@ const unreacted = MEMBER in thread.reactions ? [...demo.posts.values()].find((p)
 const EVENT = '101';
 const OPEN_GROUP = '3';
 const POST_TEXT = 'Morning swim at the old harbour, water still cold';
-/** The composer's drafts that wait offline and survive a failure are another change's work. */
-const POST_DRAFTS = 'A post that fails or waits offline keeps its draft once the composer keeps every unconfirmed post.';
 const AMARA = '2';
 
 type FaultName = '500 after the change' | 'commitThenClose' | 'drop ×2' | 'offline';
@@ -39,8 +38,6 @@ interface Ctx {
 
 interface Write {
   name: string;
-  /** Faults whose case waits on work elsewhere, with the reason. */
-  pending?: Partial<Record<FaultName, string>>;
   /** Offline, the write waits on the device and goes once, by itself, when the network is back. */
   waitsOffline?: boolean;
   /** The screen's address, and the test id it shows. */
@@ -59,6 +56,10 @@ interface Write {
   /** A success shown; a failure shown. */
   success: RegExp;
   failure: RegExp;
+  /** What the member must see offline, before the network is back. */
+  offlineSaw?: RegExp;
+  /** What the member must see of a write the server does not hold: where it is kept. */
+  unsentSaw?: RegExp;
 }
 
 /** The member's own call to the site, as the app makes it. */
@@ -95,6 +96,7 @@ const PRODUCT = 2;
 const JOB = '9131';
 const LAST_NAME = 'Delgado';
 const homeRoute = (page: Page) => page.locator('.app-route[data-route="/home"][data-phase="active"]');
+const keptPostStatus = (page: Page) => homeRoute(page).getByTestId('kept_posts').getByTestId('kept_post_status');
 /** How many stories the member had before the story case's write. */
 let ownStoriesBefore = 0;
 let newestStoryBefore = '';
@@ -398,6 +400,7 @@ const WRITES: Write[] = [
     },
     success: /Order placed successfully|may have been placed/,
     failure: /could not|failed|try again|error/i,
+    offlineSaw: /^You're offline\. Connect to the internet to place your order\.; checkout open$/,
   },
   {
     name: 'job application',
@@ -535,7 +538,7 @@ const WRITES: Write[] = [
   },
   {
     name: 'post',
-    pending: { 'drop ×2': POST_DRAFTS, offline: POST_DRAFTS },
+    waitsOffline: true,
     address: '/newPost',
     screen: 'new_post_screen',
     fault: { path: '/api-v2.php' },
@@ -547,10 +550,15 @@ const WRITES: Write[] = [
       await page.getByTestId('new_post_screen').getByTestId('composer_post').click();
       await page.getByTestId('publish_confirm_dialog').getByTestId('publish_confirm_yes').click();
       await told(page);
+      // Settled once it is told as made, or kept: its row shows on top of the home.
+      await expect
+        .poll(async () => (await snackTexts(page)).some((t) => /created successfully/.test(t)) || (await keptPostStatus(page).count()) > 0, { timeout: 30_000 })
+        .toBe(true);
       await page.waitForTimeout(1_500);
     },
     async saw({ page }) {
-      return (await snackTexts(page)).join(' / ');
+      const kept = await keptPostStatus(page).allInnerTexts();
+      return `${(await snackTexts(page)).join(' / ')}; ${kept.length === 0 ? 'nothing kept' : `kept ${kept.map((t) => t.trim()).join(', ')}`}`;
     },
     async copies(ctx) {
       const reply = await api(ctx, 'posts', { type: 'get_news_feed', after_post_id: '0', limit: '30' });
@@ -558,6 +566,8 @@ const WRITES: Write[] = [
     },
     success: /created successfully/,
     failure: /error occured|could not|try again/i,
+    offlineSaw: /Your post is kept and goes out once you're back online\..*; kept Waiting for the network$/,
+    unsentSaw: /; kept (Not posted|Waiting for the network)$/,
   },
 ];
 
@@ -582,16 +592,17 @@ for (const write of WRITES) {
   test.describe(`${write.name} under faults`, () => {
     for (const fault of FAULTS) {
       test(`${write.name}, ${fault}: nothing lost, nothing doubled, told as it is`, async ({ page, request, baseURL }) => {
-        test.fixme(write.pending?.[fault] !== undefined, write.pending?.[fault]);
         const { token } = await signedIn(page, request);
         const ctx: Ctx = { page, request, token, baseURL };
         await write.open(ctx);
         const bent = faultFor(write, fault);
         if (bent) await devserver(request).addFault(bent);
-        if (fault === 'offline') await page.context().setOffline(true);
+        // Offline once the screen has fetched what it fetches by itself, as a member's screen has by the time of the tap.
+        if (fault === 'offline') await goOfflineWhenSettled(page);
         await write.tap(ctx);
         const saw = await write.saw(ctx);
         await settledShot(page, `${SHOTS}/${write.name.replace(/ /g, '_')}_${fault.replace(/[^a-z0-9]+/gi, '_')}.png`);
+        if (fault === 'offline' && write.offlineSaw) expect(saw, 'offline, the member is told so').toMatch(write.offlineSaw);
         if (fault === 'offline') await page.context().setOffline(false);
         await devserver(request).clearFaults();
         // A write that waits offline goes once the network is back, by itself.
@@ -601,6 +612,7 @@ for (const write of WRITES) {
         expect(copies, 'the server holds the change at most once').toBeLessThanOrEqual(1);
         if (copies === 1 || (fault === 'offline' && write.waitsOffline)) expect(saw, 'a change the server kept is not told as failed').not.toMatch(write.failure);
         else expect(saw, 'a change the server did not keep is not told as made').not.toMatch(write.success);
+        if (copies === 0 && write.unsentSaw) expect(saw, 'a change the server does not hold is kept for the member').toMatch(write.unsentSaw);
         if (fault === '500 after the change' || fault === 'commitThenClose') {
           expect(copies).toBe(1);
           expect(saw, 'the change the server kept is shown as made').toMatch(write.success);
