@@ -60,6 +60,8 @@ interface Write {
   offlineSaw?: RegExp;
   /** What the member must see of a write the server does not hold: where it is kept. */
   unsentSaw?: RegExp;
+  /** Kept on its screen offline, the member's taps that send it once the network is back. */
+  sendAgainOnline?(ctx: Ctx): Promise<void>;
 }
 
 /** The member's own call to the site, as the app makes it. */
@@ -528,13 +530,31 @@ const WRITES: Write[] = [
     },
     async saw({ page }) {
       const newest = await homeRoute(page).getByTestId('story_create_card').getAttribute('data-newest-id');
-      return `${(await snackTexts(page)).join(' / ') || 'no further message'}; ${newest !== newestStoryBefore ? 'new story in the tray' : 'no new story in the tray'}`;
+      const editor = (await page.getByTestId('preview_new_photo').getByTestId('editor_picture').count()) > 0 ? 'editor open with the picture' : 'editor closed';
+      return `${(await snackTexts(page)).join(' / ') || 'no further message'}; ${newest !== newestStoryBefore ? 'new story in the tray' : 'no new story in the tray'}; ${editor}`;
+    },
+    async sendAgainOnline(ctx) {
+      const editor = ctx.page.getByTestId('preview_new_photo');
+      await editor.getByTestId('editor_save').tap();
+      await ctx.page.getByTestId('confirm_dialog_yes').tap();
+      await expect(ctx.page.getByTestId('story_stickers_sheet')).toBeVisible();
+      await ctx.page.getByTestId('story_stickers_sheet').getByTestId('stickers_continue').tap();
+      // Settled once the tray's newest is the story the site made, and its messages have gone.
+      const card = homeRoute(ctx.page).getByTestId('story_create_card');
+      await expect
+        .poll(async () => {
+          const id = (await card.getAttribute('data-newest-id')) ?? '';
+          return id !== newestStoryBefore && !id.startsWith('local_');
+        }, { timeout: 30_000 })
+        .toBe(true);
+      await expect(ctx.page.getByTestId('snack_bar').locator('.toast-message')).toHaveCount(0, { timeout: 15_000 });
     },
     async copies(ctx) {
       return (await ownStories(ctx)) - ownStoriesBefore;
     },
     success: /no further message; new story in the tray/,
     failure: /could not|failed|error|try again|no new story/i,
+    offlineSaw: /^You're offline\. Connect to the internet to post your story\.; no new story in the tray; editor open with the picture$/,
   },
   {
     name: 'post',
@@ -607,12 +627,19 @@ for (const write of WRITES) {
         await devserver(request).clearFaults();
         // A write that waits offline goes once the network is back, by itself.
         if (fault === 'offline' && write.waitsOffline) await expect.poll(() => write.copies(ctx), { timeout: 30_000 }).toBe(1);
+        // Kept on its screen, it goes once with the member's tap back online: what the member is told then counts.
+        let outcome = saw;
+        if (fault === 'offline' && write.sendAgainOnline) {
+          await write.sendAgainOnline(ctx);
+          await expect.poll(() => write.copies(ctx), { timeout: 30_000 }).toBe(1);
+          outcome = await write.saw(ctx);
+        }
         const copies = await write.copies(ctx);
-        console.log(`| ${write.name} | ${fault} | ${saw} | ${copies} |`);
+        console.log(`| ${write.name} | ${fault} | ${saw}${outcome === saw ? '' : `; back online, sent again: ${outcome}`} | ${copies} |`);
         expect(copies, 'the server holds the change at most once').toBeLessThanOrEqual(1);
-        if (copies === 1 || (fault === 'offline' && write.waitsOffline)) expect(saw, 'a change the server kept is not told as failed').not.toMatch(write.failure);
-        else expect(saw, 'a change the server did not keep is not told as made').not.toMatch(write.success);
-        if (copies === 0 && write.unsentSaw) expect(saw, 'a change the server does not hold is kept for the member').toMatch(write.unsentSaw);
+        if (copies === 1 || (fault === 'offline' && write.waitsOffline)) expect(outcome, 'a change the server kept is not told as failed').not.toMatch(write.failure);
+        else expect(outcome, 'a change the server did not keep is not told as made').not.toMatch(write.success);
+        if (copies === 0 && write.unsentSaw) expect(outcome, 'a change the server does not hold is kept for the member').toMatch(write.unsentSaw);
         if (fault === '500 after the change' || fault === 'commitThenClose') {
           expect(copies).toBe(1);
           expect(saw, 'the change the server kept is shown as made').toMatch(write.success);
