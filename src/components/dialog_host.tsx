@@ -1,38 +1,32 @@
-import { Component, lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ComponentProps, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { appDialogs, dialogNavigator, type DialogNavigator } from '@/services/dialog_navigator';
+import type DialogModalView from '@/components/dialog_modal';
 
 // Each dialog's look loads with the first dialog of its kind.
 appDialogs.responseError = async (reply) => (await import('@/components/response_error_toast')).responseError(reply);
 
-// The toolkit's modal is loaded with the first dialog, not with the first screen.
+/** Stands for a modal whose code could not load (offline): the dialog goes as if dismissed. */
+function Unloaded({ onDidDismiss }: ComponentProps<typeof DialogModalView>) {
+  useEffect(() => void onDidDismiss(), [onDidDismiss]);
+  return null;
+}
+
+// The toolkit's modal is loaded with the first dialog, not with the first screen. Offline its code may not load:
+// that dialog is dismissed, and the next one tries the code again rather than fail with the first.
 const loadDialogModal = () => import('@/components/dialog_modal');
-let DialogModal = lazy(loadDialogModal);
+const lazyModal = () =>
+  lazy<(props: ComponentProps<typeof DialogModalView>) => ReactNode>(() =>
+    loadDialogModal().catch(() => {
+      DialogModal = lazyModal();
+      return { default: Unloaded };
+    }),
+  );
+let DialogModal = lazyModal();
 
 /** Fetches the dialogs' code ahead of the first one, for a screen that asks a question once the network may be gone. */
 export function preloadDialogs(): void {
   loadDialogModal().catch(() => undefined);
-}
-
-/**
- * Without a network the modal's code may not load: that dialog is closed (its caller goes on as if it was dismissed)
- * and the next dialog tries the code again, instead of every later dialog failing with the first.
- */
-class DialogLoadBoundary extends Component<{ onFailed: () => void; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    DialogModal = lazy(loadDialogModal);
-    return { failed: true };
-  }
-
-  override componentDidCatch(): void {
-    this.props.onFailed();
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
 }
 
 /** Draws the open dialogs; mount it once, beside the root navigator. */
@@ -40,21 +34,14 @@ export const DialogHost = observer(function DialogHost({ navigator = dialogNavig
   return (
     <Suspense fallback={null}>
       {navigator.dialogs.map((dialog) => (
-        <DialogLoadBoundary
+        <DialogModal
           key={dialog.id}
-          onFailed={() => {
-            navigator.close(dialog.id);
-            navigator.didDismiss(dialog.id);
-          }}
-        >
-          <DialogModal
-            dialog={dialog}
-            onClose={() => navigator.close(dialog.id)}
-            // Unmounted only after the overlay has finished its own clean-up of the dismissal;
-            // removing it in the same turn makes React remove nodes the overlay already moved.
-            onDidDismiss={() => setTimeout(() => navigator.didDismiss(dialog.id), 0)}
-          />
-        </DialogLoadBoundary>
+          dialog={dialog}
+          onClose={() => navigator.close(dialog.id)}
+          // Unmounted only after the overlay has finished its own clean-up of the dismissal;
+          // removing it in the same turn makes React remove nodes the overlay already moved.
+          onDidDismiss={() => setTimeout(() => navigator.didDismiss(dialog.id), 0)}
+        />
       ))}
     </Suspense>
   );

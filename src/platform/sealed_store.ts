@@ -36,29 +36,20 @@ export function createSealingKey(subtle: SubtleCrypto = crypto.subtle): Promise<
   return subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
 }
 
-/** The bytes sealed under the key: a random IV, then the ciphertext with its tag. */
-export async function sealBytes(key: CryptoKey, bytes: Uint8Array, subtle: SubtleCrypto = crypto.subtle): Promise<Uint8Array> {
+/** The text sealed under the key: a random IV, then the ciphertext with its tag. */
+export async function sealText(key: CryptoKey, text: string, subtle: SubtleCrypto = crypto.subtle): Promise<Uint8Array> {
   const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-  const sealed = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv }, key, bytes as Uint8Array<ArrayBuffer>));
+  const sealed = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(text)));
   const out = new Uint8Array(IV_BYTES + sealed.length);
   out.set(iv);
   out.set(sealed, IV_BYTES);
   return out;
 }
 
-/** The bytes back; fails when they were changed or sealed under another key. */
-export async function openBytes(key: CryptoKey, bytes: Uint8Array, subtle: SubtleCrypto = crypto.subtle): Promise<Uint8Array> {
-  return new Uint8Array(await subtle.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, IV_BYTES) }, key, bytes.slice(IV_BYTES)));
-}
-
-/** The text sealed under the key, as `sealBytes` seals its bytes. */
-export function sealText(key: CryptoKey, text: string, subtle: SubtleCrypto = crypto.subtle): Promise<Uint8Array> {
-  return sealBytes(key, new TextEncoder().encode(text), subtle);
-}
-
 /** The text back; fails when the bytes were changed or sealed under another key. */
 export async function openText(key: CryptoKey, bytes: Uint8Array, subtle: SubtleCrypto = crypto.subtle): Promise<string> {
-  return new TextDecoder().decode(await openBytes(key, bytes, subtle));
+  const plain = await subtle.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, IV_BYTES) }, key, bytes.slice(IV_BYTES));
+  return new TextDecoder().decode(plain);
 }
 
 const DB_NAME = 'varov_secure_storage';

@@ -1,5 +1,4 @@
 import type { AppFiles } from '@/platform/app_files';
-import { openBytes, sealBytes } from '@/platform/sealed_store';
 import { secureStorage } from '@/platform/secure_storage';
 import { bytesToBase64 } from '@/utils/base64';
 import { logger } from '@/utils/logger';
@@ -19,6 +18,7 @@ export const SEALED_SUFFIX = '.sealed';
 
 const KEY_NAME = 'kept_posts.file_key';
 const KEY_BYTES = 32;
+const IV_BYTES = 12;
 
 let key: Promise<CryptoKey> | null = null;
 
@@ -48,10 +48,25 @@ function fileKey(): Promise<CryptoKey> {
  * Writes a kept file in the app's data folder, sealed when it is small enough. A seal that cannot be made (the
  * sealed store unavailable) leaves the file plain rather than lose the member's post.
  */
+/** A random IV, then the file sealed under the kept posts' key with its tag. */
+async function sealed(bytes: Uint8Array): Promise<Uint8Array> {
+  const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+  const body = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await fileKey(), bytes as Uint8Array<ArrayBuffer>));
+  const out = new Uint8Array(IV_BYTES + body.length);
+  out.set(iv);
+  out.set(body, IV_BYTES);
+  return out;
+}
+
+/** The file back; fails when its bytes were changed or the key is not the one it was sealed under. */
+async function opened(bytes: Uint8Array): Promise<Uint8Array> {
+  return new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, IV_BYTES) }, await fileKey(), bytes.slice(IV_BYTES)));
+}
+
 export async function writeKeptFile(disk: AppFiles, path: string, bytes: Uint8Array): Promise<void> {
   if (bytes.length <= SEALED_FILE_MAX_BYTES) {
     try {
-      await disk.writeBytes('data', path + SEALED_SUFFIX, await sealBytes(await fileKey(), bytes));
+      await disk.writeBytes('data', path + SEALED_SUFFIX, await sealed(bytes));
       // A plain copy an older build left goes once the sealed one is written.
       if (await disk.exists('data', path)) await disk.remove('data', path);
       return;
@@ -64,10 +79,10 @@ export async function writeKeptFile(disk: AppFiles, path: string, bytes: Uint8Ar
 
 /** A kept file's bytes, sealed or plain; none when it is not there or can no longer be opened. */
 export async function readKeptFile(disk: AppFiles, path: string): Promise<Uint8Array | null> {
-  const sealed = await disk.readBytes('data', path + SEALED_SUFFIX).catch(() => null);
-  if (sealed) {
+  const sealedBytes = await disk.readBytes('data', path + SEALED_SUFFIX).catch(() => null);
+  if (sealedBytes) {
     try {
-      return await openBytes(await fileKey(), sealed);
+      return await opened(sealedBytes);
     } catch (error) {
       logger.error(`A sealed kept file could not be opened: ${String(error)}`);
     }
