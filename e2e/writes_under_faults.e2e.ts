@@ -60,6 +60,11 @@ interface Write {
   offlineSaw?: RegExp;
   /** What the member must see of a write the server does not hold: where it is kept. */
   unsentSaw?: RegExp;
+  /**
+   * Offline only once the screen has fetched what it fetches by itself, as a member's screen has by the time of the
+   * tap (a screen that keeps fetching never settles: it goes offline at once).
+   */
+  offlineOnceSettled?: boolean;
   /** Kept on its screen offline, the member's taps that send it once the network is back. */
   sendAgainOnline?(ctx: Ctx): Promise<void>;
 }
@@ -207,6 +212,7 @@ const WRITES: Write[] = [
     },
     success: /no message; Joined/,
     failure: /Could not update|Join$/,
+    offlineSaw: /^You're offline\. Connect to the internet to say whether you are going\.; Join$/,
   },
   {
     name: 'send money',
@@ -320,6 +326,7 @@ const WRITES: Write[] = [
     },
     success: /button Joined/,
     failure: /failed|button Join$/,
+    offlineSaw: /^You're offline\. Connect to the internet to join the group\.; button Join$/,
   },
   {
     name: 'page like',
@@ -559,6 +566,8 @@ const WRITES: Write[] = [
   {
     name: 'post',
     waitsOffline: true,
+    // The composer fetches the question it asks before posting, and the home's kept rows, once it is open.
+    offlineOnceSettled: true,
     address: '/newPost',
     screen: 'new_post_screen',
     fault: { path: '/api-v2.php' },
@@ -617,8 +626,7 @@ for (const write of WRITES) {
         await write.open(ctx);
         const bent = faultFor(write, fault);
         if (bent) await devserver(request).addFault(bent);
-        // Offline once the screen has fetched what it fetches by itself, as a member's screen has by the time of the tap.
-        if (fault === 'offline') await goOfflineWhenSettled(page);
+        if (fault === 'offline') await (write.offlineOnceSettled ? goOfflineWhenSettled(page) : page.context().setOffline(true));
         await write.tap(ctx);
         const saw = await write.saw(ctx);
         await settledShot(page, `${SHOTS}/${write.name.replace(/ /g, '_')}_${fault.replace(/[^a-z0-9]+/gi, '_')}.png`);
