@@ -160,6 +160,7 @@ const WRITES: Write[] = [
     },
     success: /shown 1×; input empty/,
     failure: /problem|could not|kindly try again/i,
+    offlineSaw: /^You're offline\. Connect to the internet to comment\.; shown 0×; input kept$/,
   },
   {
     name: 'reaction',
