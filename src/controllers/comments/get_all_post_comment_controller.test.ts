@@ -315,7 +315,7 @@ describe('a comment or reply whose answer is unclear', () => {
 });
 
 describe('a comment or reply tried offline', () => {
-  const sent = () => t.road.server.controls.log.filter((e) => e.path === '/api/comments' && /^create/.test(Object.fromEntries(e.form).type ?? ''));
+  const sent = () => t.road.server.controls.log.filter((e) => e.path === '/api/comments' && (Object.fromEntries(e.form).type ?? '').startsWith('create'));
   const offline = (on: boolean) => Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => !on });
   afterEach(() => offline(false));
 
