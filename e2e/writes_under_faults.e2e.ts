@@ -196,6 +196,8 @@ const WRITES: Write[] = [
     fault: { path: '/api/go-to-event' },
     async open({ page }) {
       await openAt(page, `/eventDetails?eventId=${EVENT}`);
+      // The bar's Join shows before the event has loaded: the tap waits for the event itself.
+      await expect(active(page).getByTestId('evd_name')).toBeVisible();
       await expect(active(page).getByTestId('evd_join')).toHaveText('Join');
     },
     async tap({ page }) {
