@@ -74,6 +74,7 @@ test('from a product to a placed order: one debit, both screens closed, the badg
   await page.goto('/#/marketplace');
   await page.getByTestId(`marketplace_card_${PRODUCT}`).click();
   const details = active(page, '/marketplaceDetails');
+  await expect(details.getByTestId('product_stock')).toHaveText('2 in stock');
   await details.getByTestId('product_cart_button').click();
   await snack(page, 'Added to cart');
   await details.getByTestId('product_cart_button').click();
@@ -107,7 +108,8 @@ test('from a product to a placed order: one debit, both screens closed, the badg
 
   await checkoutScreen(page).getByTestId('place_order').click();
   await snack(page, 'Order placed successfully');
-  await expect(active(page, '/marketplaceDetails')).toBeVisible();
+  // The product screen it returns to reads its stock again: both were bought.
+  await expect(details.getByTestId('product_stock')).toHaveText('Out of stock');
   await shot(page, 'order_placed');
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(active(page, '/marketplace')).toBeVisible();

@@ -65,6 +65,8 @@ test('listing an item with two photos, a category and the current place puts it 
   await form.getByTestId('listing_submit').click();
   await expect(snack(page)).toHaveText('Listing posted successfully!');
   await expect(active(page).getByTestId('marketplace_feed_screen')).toBeVisible();
+  // The list it returns to has the new listing on top.
+  await expect(active(page).getByTestId('marketplace_grid').locator('[data-testid^="marketplace_card_"]').first()).toContainText('Linen summer dress');
   const [sent] = await devserver(request).log('/api/create-product');
   const fields = Object.fromEntries(sent.form);
   expect([fields.name, fields.category, fields.price, fields.lat, fields.lng, fields.condition, fields.free_shipping, fields.units]).toEqual([

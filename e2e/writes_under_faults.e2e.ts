@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { signedIn } from './app_start';
 import { settledShot } from './settled_shot';
+import { goOfflineWhenSettled } from './go_offline';
 import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
 import type { Fault } from '../devserver/controls';
 import { seedStore } from '../devserver/store/seed';
@@ -23,8 +24,6 @@ const unreacted = MEMBER in thread.reactions ? [...demo.posts.values()].find((p)
 const EVENT = '101';
 const OPEN_GROUP = '3';
 const POST_TEXT = 'Morning swim at the old harbour, water still cold';
-/** The composer's drafts that wait offline and survive a failure are another change's work. */
-const POST_DRAFTS = 'A post that fails or waits offline keeps its draft once the composer keeps every unconfirmed post.';
 const AMARA = '2';
 
 type FaultName = '500 after the change' | 'commitThenClose' | 'drop ×2' | 'offline';
@@ -39,8 +38,6 @@ interface Ctx {
 
 interface Write {
   name: string;
-  /** Faults whose case waits on work elsewhere, with the reason. */
-  pending?: Partial<Record<FaultName, string>>;
   /** Offline, the write waits on the device and goes once, by itself, when the network is back. */
   waitsOffline?: boolean;
   /** The screen's address, and the test id it shows. */
@@ -59,6 +56,17 @@ interface Write {
   /** A success shown; a failure shown. */
   success: RegExp;
   failure: RegExp;
+  /** What the member must see offline, before the network is back. */
+  offlineSaw?: RegExp;
+  /** What the member must see of a write the server does not hold: where it is kept. */
+  unsentSaw?: RegExp;
+  /**
+   * Offline only once the screen has fetched what it fetches by itself, as a member's screen has by the time of the
+   * tap (a screen that keeps fetching never settles: it goes offline at once).
+   */
+  offlineOnceSettled?: boolean;
+  /** Kept on its screen offline, the member's taps that send it once the network is back. */
+  sendAgainOnline?(ctx: Ctx): Promise<void>;
 }
 
 /** The member's own call to the site, as the app makes it. */
@@ -95,6 +103,7 @@ const PRODUCT = 2;
 const JOB = '9131';
 const LAST_NAME = 'Delgado';
 const homeRoute = (page: Page) => page.locator('.app-route[data-route="/home"][data-phase="active"]');
+const keptPostStatus = (page: Page) => homeRoute(page).getByTestId('kept_posts').getByTestId('kept_post_status');
 /** How many stories the member had before the story case's write. */
 let ownStoriesBefore = 0;
 let newestStoryBefore = '';
@@ -151,6 +160,7 @@ const WRITES: Write[] = [
     },
     success: /shown 1×; input empty/,
     failure: /problem|could not|kindly try again/i,
+    offlineSaw: /^You're offline\. Connect to the internet to comment\.; shown 0×; input kept$/,
   },
   {
     name: 'reaction',
@@ -186,6 +196,8 @@ const WRITES: Write[] = [
     fault: { path: '/api/go-to-event' },
     async open({ page }) {
       await openAt(page, `/eventDetails?eventId=${EVENT}`);
+      // The bar's Join shows before the event has loaded: the tap waits for the event itself.
+      await expect(active(page).getByTestId('evd_name')).toBeVisible();
       await expect(active(page).getByTestId('evd_join')).toHaveText('Join');
     },
     async tap({ page }) {
@@ -203,6 +215,7 @@ const WRITES: Write[] = [
     },
     success: /no message; Joined/,
     failure: /Could not update|Join$/,
+    offlineSaw: /^You're offline\. Connect to the internet to say whether you are going\.; Join$/,
   },
   {
     name: 'send money',
@@ -316,6 +329,7 @@ const WRITES: Write[] = [
     },
     success: /button Joined/,
     failure: /failed|button Join$/,
+    offlineSaw: /^You're offline\. Connect to the internet to join the group\.; button Join$/,
   },
   {
     name: 'page like',
@@ -398,6 +412,7 @@ const WRITES: Write[] = [
     },
     success: /Order placed successfully|may have been placed/,
     failure: /could not|failed|try again|error/i,
+    offlineSaw: /^You're offline\. Connect to the internet to place your order\.; checkout open$/,
   },
   {
     name: 'job application',
@@ -525,17 +540,37 @@ const WRITES: Write[] = [
     },
     async saw({ page }) {
       const newest = await homeRoute(page).getByTestId('story_create_card').getAttribute('data-newest-id');
-      return `${(await snackTexts(page)).join(' / ') || 'no further message'}; ${newest !== newestStoryBefore ? 'new story in the tray' : 'no new story in the tray'}`;
+      const editor = (await page.getByTestId('preview_new_photo').getByTestId('editor_picture').count()) > 0 ? 'editor open with the picture' : 'editor closed';
+      return `${(await snackTexts(page)).join(' / ') || 'no further message'}; ${newest !== newestStoryBefore ? 'new story in the tray' : 'no new story in the tray'}; ${editor}`;
+    },
+    async sendAgainOnline(ctx) {
+      const editor = ctx.page.getByTestId('preview_new_photo');
+      await editor.getByTestId('editor_save').tap();
+      await ctx.page.getByTestId('confirm_dialog_yes').tap();
+      await expect(ctx.page.getByTestId('story_stickers_sheet')).toBeVisible();
+      await ctx.page.getByTestId('story_stickers_sheet').getByTestId('stickers_continue').tap();
+      // Settled once the tray's newest is the story the site made, and its messages have gone.
+      const card = homeRoute(ctx.page).getByTestId('story_create_card');
+      await expect
+        .poll(async () => {
+          const id = (await card.getAttribute('data-newest-id')) ?? '';
+          return id !== newestStoryBefore && !id.startsWith('local_');
+        }, { timeout: 30_000 })
+        .toBe(true);
+      await expect(ctx.page.getByTestId('snack_bar').locator('.toast-message')).toHaveCount(0, { timeout: 15_000 });
     },
     async copies(ctx) {
       return (await ownStories(ctx)) - ownStoriesBefore;
     },
     success: /no further message; new story in the tray/,
     failure: /could not|failed|error|try again|no new story/i,
+    offlineSaw: /^You're offline\. Connect to the internet to post your story\.; no new story in the tray; editor open with the picture$/,
   },
   {
     name: 'post',
-    pending: { 'drop ×2': POST_DRAFTS, offline: POST_DRAFTS },
+    waitsOffline: true,
+    // The composer fetches the question it asks before posting, and the home's kept rows, once it is open.
+    offlineOnceSettled: true,
     address: '/newPost',
     screen: 'new_post_screen',
     fault: { path: '/api-v2.php' },
@@ -547,10 +582,15 @@ const WRITES: Write[] = [
       await page.getByTestId('new_post_screen').getByTestId('composer_post').click();
       await page.getByTestId('publish_confirm_dialog').getByTestId('publish_confirm_yes').click();
       await told(page);
+      // Settled once it is told as made, or kept: its row shows on top of the home.
+      await expect
+        .poll(async () => (await snackTexts(page)).some((t) => /created successfully/.test(t)) || (await keptPostStatus(page).count()) > 0, { timeout: 30_000 })
+        .toBe(true);
       await page.waitForTimeout(1_500);
     },
     async saw({ page }) {
-      return (await snackTexts(page)).join(' / ');
+      const kept = await keptPostStatus(page).allInnerTexts();
+      return `${(await snackTexts(page)).join(' / ')}; ${kept.length === 0 ? 'nothing kept' : `kept ${kept.map((t) => t.trim()).join(', ')}`}`;
     },
     async copies(ctx) {
       const reply = await api(ctx, 'posts', { type: 'get_news_feed', after_post_id: '0', limit: '30' });
@@ -558,6 +598,8 @@ const WRITES: Write[] = [
     },
     success: /created successfully/,
     failure: /error occured|could not|try again/i,
+    offlineSaw: /Your post is kept and goes out once you're back online\..*; kept Waiting for the network$/,
+    unsentSaw: /; kept (Not posted|Waiting for the network)$/,
   },
 ];
 
@@ -582,25 +624,33 @@ for (const write of WRITES) {
   test.describe(`${write.name} under faults`, () => {
     for (const fault of FAULTS) {
       test(`${write.name}, ${fault}: nothing lost, nothing doubled, told as it is`, async ({ page, request, baseURL }) => {
-        test.fixme(write.pending?.[fault] !== undefined, write.pending?.[fault]);
         const { token } = await signedIn(page, request);
         const ctx: Ctx = { page, request, token, baseURL };
         await write.open(ctx);
         const bent = faultFor(write, fault);
         if (bent) await devserver(request).addFault(bent);
-        if (fault === 'offline') await page.context().setOffline(true);
+        if (fault === 'offline') await (write.offlineOnceSettled ? goOfflineWhenSettled(page) : page.context().setOffline(true));
         await write.tap(ctx);
         const saw = await write.saw(ctx);
         await settledShot(page, `${SHOTS}/${write.name.replace(/ /g, '_')}_${fault.replace(/[^a-z0-9]+/gi, '_')}.png`);
+        if (fault === 'offline' && write.offlineSaw) expect(saw, 'offline, the member is told so').toMatch(write.offlineSaw);
         if (fault === 'offline') await page.context().setOffline(false);
         await devserver(request).clearFaults();
         // A write that waits offline goes once the network is back, by itself.
         if (fault === 'offline' && write.waitsOffline) await expect.poll(() => write.copies(ctx), { timeout: 30_000 }).toBe(1);
+        // Kept on its screen, it goes once with the member's tap back online: what the member is told then counts.
+        let outcome = saw;
+        if (fault === 'offline' && write.sendAgainOnline) {
+          await write.sendAgainOnline(ctx);
+          await expect.poll(() => write.copies(ctx), { timeout: 30_000 }).toBe(1);
+          outcome = await write.saw(ctx);
+        }
         const copies = await write.copies(ctx);
-        console.log(`| ${write.name} | ${fault} | ${saw} | ${copies} |`);
+        console.log(`| ${write.name} | ${fault} | ${saw}${outcome === saw ? '' : `; back online, sent again: ${outcome}`} | ${copies} |`);
         expect(copies, 'the server holds the change at most once').toBeLessThanOrEqual(1);
-        if (copies === 1 || (fault === 'offline' && write.waitsOffline)) expect(saw, 'a change the server kept is not told as failed').not.toMatch(write.failure);
-        else expect(saw, 'a change the server did not keep is not told as made').not.toMatch(write.success);
+        if (copies === 1 || (fault === 'offline' && write.waitsOffline)) expect(outcome, 'a change the server kept is not told as failed').not.toMatch(write.failure);
+        else expect(outcome, 'a change the server did not keep is not told as made').not.toMatch(write.success);
+        if (copies === 0 && write.unsentSaw) expect(outcome, 'a change the server does not hold is kept for the member').toMatch(write.unsentSaw);
         if (fault === '500 after the change' || fault === 'commitThenClose') {
           expect(copies).toBe(1);
           expect(saw, 'the change the server kept is shown as made').toMatch(write.success);

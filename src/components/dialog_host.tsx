@@ -1,12 +1,33 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, type ComponentProps, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { appDialogs, dialogNavigator, type DialogNavigator } from '@/services/dialog_navigator';
+import type DialogModalView from '@/components/dialog_modal';
 
 // Each dialog's look loads with the first dialog of its kind.
 appDialogs.responseError = async (reply) => (await import('@/components/response_error_toast')).responseError(reply);
 
-// The toolkit's modal is loaded with the first dialog, not with the first screen.
-const DialogModal = lazy(() => import('@/components/dialog_modal'));
+/** Stands for a modal whose code could not load (offline): the dialog goes as if dismissed. */
+function Unloaded({ onDidDismiss }: ComponentProps<typeof DialogModalView>) {
+  useEffect(() => void onDidDismiss(), [onDidDismiss]);
+  return null;
+}
+
+// The toolkit's modal is loaded with the first dialog, not with the first screen. Offline its code may not load:
+// that dialog is dismissed, and the next one tries the code again rather than fail with the first.
+const loadDialogModal = () => import('@/components/dialog_modal');
+const lazyModal = () =>
+  lazy<(props: ComponentProps<typeof DialogModalView>) => ReactNode>(() =>
+    loadDialogModal().catch(() => {
+      DialogModal = lazyModal();
+      return { default: Unloaded };
+    }),
+  );
+let DialogModal = lazyModal();
+
+/** Fetches the dialogs' code ahead of the first one, for a screen that asks a question once the network may be gone. */
+export function preloadDialogs(): void {
+  loadDialogModal().catch(() => undefined);
+}
 
 /** Draws the open dialogs; mount it once, beside the root navigator. */
 export const DialogHost = observer(function DialogHost({ navigator = dialogNavigator }: { navigator?: DialogNavigator }) {

@@ -18,22 +18,52 @@ function kindsOf(status: { connected: boolean; connectionType: string }): string
   return status.connected ? [status.connectionType === 'none' ? 'unknown' : status.connectionType] : ['none'];
 }
 
-/** The network plugin; its web implementation follows `navigator.onLine` and its events. */
+/** The page's own online state, for when the plugin's code cannot be had. */
+function pageKinds(): string[] {
+  return typeof navigator !== 'undefined' && navigator.onLine === false ? ['none'] : ['unknown'];
+}
+
+/**
+ * The network plugin; its web implementation follows `navigator.onLine` and its events. Asked for first while
+ * offline, the browser build cannot fetch the plugin's code: the page's own online and offline events stand in, and
+ * the plugin is attached again at the next `online`, so a listener attaches whenever it is first asked for.
+ */
 export const capacitorNetworkStatus: NetworkStatusSource = {
   async current() {
-    const { Network } = await import('@capacitor/network');
-    return kindsOf(await Network.getStatus());
+    try {
+      const { Network } = await import('@capacitor/network');
+      return kindsOf(await Network.getStatus());
+    } catch {
+      return pageKinds();
+    }
   },
   onChange(listener) {
     let stopped = false;
     let remove: (() => void) | null = null;
-    void import('@capacitor/network').then(async ({ Network }) => {
-      const handle = await Network.addListener('networkStatusChange', (status) => listener(kindsOf(status)));
-      if (stopped) void handle.remove();
-      else remove = () => void handle.remove();
-    });
+    const fromPage = () => listener(pageKinds());
+    const standIn = (on: boolean) => {
+      if (typeof window === 'undefined') return;
+      for (const name of ['online', 'offline']) (on ? window.addEventListener : window.removeEventListener).call(window, name, fromPage);
+      (on ? window.addEventListener : window.removeEventListener).call(window, 'online', attach);
+    };
+    function attach(): void {
+      void import('@capacitor/network')
+        .then(({ Network }) => Network.addListener('networkStatusChange', (status) => listener(kindsOf(status))))
+        .then(
+          (handle) => {
+            standIn(false);
+            if (stopped) void handle.remove();
+            else remove = () => void handle.remove();
+          },
+          () => {
+            if (!stopped && remove === null) standIn(true);
+          },
+        );
+    }
+    attach();
     return () => {
       stopped = true;
+      standIn(false);
       remove?.();
     };
   },

@@ -1,6 +1,7 @@
 import { Get } from '@/platform/get';
 import { GetAllPostCommentController, SendMode } from '@/controllers/comments/get_all_post_comment_controller';
 import { CommentReplyController } from '@/controllers/comments/comment_reply_controller';
+import { offlineWriteText } from '@/utils/offline_write';
 
 /** What each mode of the input was doing, for the words of its failure. */
 const FAILURE_WORDS: Record<SendMode, string> = {
@@ -26,6 +27,11 @@ export function sendDoneText(mode: SendMode): string {
 export function sendFailedText(mode: SendMode, unconfirmed = false): string {
   if (unconfirmed) return mode === SendMode.reply ? UNCONFIRMED_REPLY_TEXT : UNCONFIRMED_COMMENT_TEXT;
   return `There was a problem ${FAILURE_WORDS[mode]}. Kindly try again`;
+}
+
+/** The words for a comment or reply not sent because the device was offline. */
+export function offlineSendText(mode: SendMode): string {
+  return offlineWriteText(mode === SendMode.reply || mode === SendMode.editReply ? 'reply' : 'comment');
 }
 
 export const UNCONFIRMED_COMMENT_TEXT = 'We could not confirm your comment. Sending it again checks first, so it will not be posted twice.';

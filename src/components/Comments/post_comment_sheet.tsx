@@ -11,7 +11,7 @@ import { PointBadgeType, pointBadgeText, type ConfettiPlayer } from '@/component
 import { countOf } from '@/components/Post/post_action_rules';
 import { CommentItem } from '@/components/Comments/comment_item';
 import { CommentInputBar, loadOwnRecordOnce } from '@/components/Comments/comment_input_bar';
-import { commentControllers, sendCommentInput, sendDoneText, sendFailedText } from '@/components/Comments/comment_send';
+import { commentControllers, offlineSendText, sendCommentInput, sendDoneText, sendFailedText } from '@/components/Comments/comment_send';
 import { commentSheetTitle, NO_COMMENTS_TEXT } from '@/components/Comments/comment_sheet_rules';
 import { CommentSheetState } from '@/components/Comments/comment_sheet_state';
 import { keyboardInset, useKeyboardInset } from '@/platform/keyboard_inset';
@@ -114,7 +114,7 @@ export function CommentSheet(props: CommentSheetProps) {
     close();
     if (!sent) {
       // The text stays in the input for the next opening.
-      simpleColorfulToast(sendFailedText(mode, comments.lastSendUnconfirmed), ToastType.error);
+      simpleColorfulToast(comments.lastSendOffline ? offlineSendText(mode) : sendFailedText(mode, comments.lastSendUnconfirmed), ToastType.error);
       return;
     }
     // The sheet has closed over the sent text: the line says it went, and a comment's points go with it.

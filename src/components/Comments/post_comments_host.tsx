@@ -7,7 +7,7 @@ import { circularProgress } from '@/components/circular_progress';
 import { SendMode } from '@/controllers/comments/get_all_post_comment_controller';
 import { CommentItem } from '@/components/Comments/comment_item';
 import { CommentInputBar } from '@/components/Comments/comment_input_bar';
-import { commentControllers, sendCommentInput, sendFailedText } from '@/components/Comments/comment_send';
+import { commentControllers, offlineSendText, sendCommentInput, sendFailedText } from '@/components/Comments/comment_send';
 import { NO_COMMENTS_TEXT } from '@/components/Comments/comment_sheet_rules';
 import type { CommentInputController } from '@/components/Comments/comment_input';
 import '@/components/Comments/comments.css';
@@ -66,7 +66,7 @@ export function PostCommentInput({ post, input, confetti }: PostCommentsProps) {
     const { comments, replies } = commentControllers();
     const mode = comments.sendMode;
     if (!(await sendCommentInput(post.postId ?? '', text))) {
-      simpleColorfulToast(comments.lastSendUnconfirmed ? sendFailedText(mode, true) : SEND_FAILED_TEXT, ToastType.error);
+      simpleColorfulToast(comments.lastSendOffline ? offlineSendText(mode) : comments.lastSendUnconfirmed ? sendFailedText(mode, true) : SEND_FAILED_TEXT, ToastType.error);
       return;
     }
     if (mode === SendMode.comment && confetti) void renderPointBadge(confetti, PointBadgeType.comment);

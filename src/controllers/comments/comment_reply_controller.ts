@@ -8,6 +8,7 @@ import { countFromText } from '@/controllers/comments/comment_post_lists';
 import { cleanHtmlText } from '@/utils/strings';
 import { findSentComment, sendLookingBack } from '@/controllers/comments/sent_comment_check';
 import { logger } from '@/utils/logger';
+import { deviceIsOffline } from '@/utils/offline_write';
 
 /**
  * The reply side of the comment views: which comment shows its replies, whether
@@ -39,6 +40,10 @@ export class CommentReplyController {
   /** The last reply sent may have been kept: its answer was unclear and the thread could not be read. */
   get lastSendUnconfirmed(): boolean {
     return this.comments.lastSendUnconfirmed;
+  }
+
+  get lastSendOffline(): boolean {
+    return this.comments.lastSendOffline;
   }
 
   private get comments(): GetAllPostCommentController {
@@ -102,9 +107,14 @@ export class CommentReplyController {
 
   /** A reply to the comment; the parent counts one more reply and its open replies close. */
   async postReply(text: string, parentCommentId: string): Promise<boolean> {
-    this.isPostingReply = true;
     const comments = this.comments;
-    runInAction(() => (comments.lastSendUnconfirmed = false));
+    const offline = deviceIsOffline();
+    runInAction(() => {
+      comments.lastSendUnconfirmed = false;
+      comments.lastSendOffline = offline;
+    });
+    if (offline) return false;
+    this.isPostingReply = true;
     const loaded = comments.repliesCommentId === parentCommentId ? comments.replies : [];
     try {
       const outcome = await sendLookingBack(

@@ -313,3 +313,29 @@ describe('a comment or reply whose answer is unclear', () => {
     if (!taken) expect([await controller.postReply('Agreed, once', parent), ownReplies('Agreed, once')]).toEqual([true, 1]);
   });
 });
+
+describe('a comment or reply tried offline', () => {
+  const sent = () => t.road.server.controls.log.filter((e) => e.path === '/api/comments' && (Object.fromEntries(e.form).type ?? '').startsWith('create'));
+  const offline = (on: boolean) => Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => !on });
+  afterEach(() => offline(false));
+
+  it('is not sent, is told as offline rather than unclear, and goes once when sent again online', async () => {
+    const { id, comments } = longThread();
+    const replies = new CommentReplyController();
+    Get.put(CommentReplyController, replies);
+    await comments.getData(id);
+    const parent = comments.comments[0].id ?? '';
+    offline(true);
+    expect(await comments.postComment('Written on the ferry', id)).toBeNull();
+    expect([comments.lastSendOffline, comments.lastSendUnconfirmed, comments.isSendingComment]).toEqual([true, false, false]);
+    expect(await replies.postReply('Replied on the ferry', parent)).toBe(false);
+    expect([replies.lastSendOffline, replies.lastSendUnconfirmed, replies.isPostingReply]).toEqual([true, false, false]);
+    expect(sent()).toEqual([]);
+
+    offline(false);
+    expect(await comments.postComment('Written on the ferry', id)).not.toBeNull();
+    expect(comments.lastSendOffline).toBe(false);
+    expect(await replies.postReply('Replied on the ferry', parent)).toBe(true);
+    expect(sent()).toHaveLength(2);
+  });
+});

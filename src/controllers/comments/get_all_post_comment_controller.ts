@@ -16,6 +16,7 @@ import {
 } from '@/controllers/comments/comment_post_lists';
 import { findSentComment, sendLookingBack } from '@/controllers/comments/sent_comment_check';
 import { EagerUpdateType, eagerlyUpdateReaction, updateReactionData } from '@/controllers/comments/comment_reactions';
+import { deviceIsOffline } from '@/utils/offline_write';
 
 export { EagerUpdateType } from '@/controllers/comments/comment_reactions';
 
@@ -101,6 +102,8 @@ export class GetAllPostCommentController {
   isSendingComment = false;
   /** The last comment or reply sent may have been kept: its answer was unclear and the thread could not be read. */
   lastSendUnconfirmed = false;
+  /** The last comment or reply was not sent: the device was offline. */
+  lastSendOffline = false;
   isReporting = false;
 
   comments: CommentData[] = [];
@@ -248,8 +251,11 @@ export class GetAllPostCommentController {
 
   /** Sends the input's text as a new comment on the post; the accepted reply, or null. */
   async postComment(text: string, postId: string): Promise<JsonMap | null> {
-    this.isSendingComment = true;
     this.lastSendUnconfirmed = false;
+    // Nothing could reach the site: it is not sent (nor looked for later), and the member is told why.
+    this.lastSendOffline = deviceIsOffline();
+    if (this.lastSendOffline) return null;
+    this.isSendingComment = true;
     const loaded = this.postId === postId ? this.comments : [];
     try {
       const outcome = await sendLookingBack(

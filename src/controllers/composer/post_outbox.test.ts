@@ -7,6 +7,7 @@ import type { CreatePostArgs, CreatePostOutcome } from '@/controllers/posts/get_
 import { PUBLISH_CONNECTION_LOST, PUBLISH_KEPT_OFFLINE, PUBLISH_SESSION_ENDED, type ComposerDraft, type PublishContext, type PublishSnapshot } from '@/controllers/composer/composer_publish';
 import { PostOutbox, type KeptPostUi } from '@/controllers/composer/post_outbox';
 import { forgetKeptPosts, KEPT_POSTS_DIR } from '@/services/posts/kept_posts_store';
+import { dropKeptPostKeyFromMemory, readKeptFile } from '@/services/posts/kept_post_seal';
 
 const TAP_MS = 1_767_000_000_000;
 
@@ -128,6 +129,37 @@ describe('a post written offline', () => {
     expect(after.forMember('1')).toEqual([]);
   });
 
+  it('rests sealed on disk, its text and its photo alike, and a new run opens both and sends the photo as it was', async () => {
+    network.set(['none']);
+    const first = site();
+    const before = outbox(first);
+    await settled();
+    const bytes = [0xff, 0xd8, 0xff, 0xe0, 11, 12, 13, 14, 15, 16];
+    const photo = media.hold('harbour.jpg', new Blob([new Uint8Array(bytes)]));
+    await before.submit(snapshot('Sealed: the harbour at dawn', [photo]), first.ui());
+    await expect.poll(() => [...disk.files.keys()].filter((name) => name.startsWith(`data:${KEPT_POSTS_DIR}/`)).length).toBe(2);
+
+    const stored = [...disk.files].filter(([name]) => name.startsWith(`data:${KEPT_POSTS_DIR}/`));
+    expect(stored.map(([name]) => name.slice(name.lastIndexOf('/') + 1))).toEqual(expect.arrayContaining(['posts.json.sealed', expect.stringMatching(/harbour\.jpg\.sealed$/)]));
+    const text = (file: Uint8Array) => new TextDecoder('latin1').decode(file);
+    for (const [, file] of stored) {
+      expect(text(file)).not.toContain('harbour at dawn');
+      expect(text(file)).not.toContain(text(new Uint8Array(bytes.slice(4))));
+    }
+
+    // A new run: nothing of it in memory, the key read again from the sealed store.
+    media = new AppPostMediaFiles();
+    usePostMediaFiles(media);
+    dropKeptPostKeyFromMemory();
+    network = new FakeNetworkStatus(['wifi']);
+    useNetworkStatus(network);
+    const second = site();
+    await outbox(second).restore('1');
+    await settled();
+    expect(second.sent.map((args) => args.postText)).toEqual(['Sealed: the harbour at dawn']);
+    expect(second.files).toEqual([[bytes]]);
+  });
+
   it('sends each file under its own name, so a voice note is still a voice note, and two files of one name stay apart', async () => {
     network.set(['none']);
     const first = site();
@@ -182,7 +214,7 @@ describe('a post that fails', () => {
     expect(server.toasts).toEqual([told]);
     expect(box.forMember('1')).toMatchObject([{ status: 'failed', message: told }]);
     await settled();
-    expect(await disk.readText('data', `${KEPT_POSTS_DIR}/1/posts.json`)).toContain('Fresh eggs at stall 4');
+    expect(new TextDecoder().decode((await readKeptFile(disk, `${KEPT_POSTS_DIR}/1/posts.json`)) ?? undefined)).toContain('Fresh eggs at stall 4');
 
     const [kept] = box.forMember('1');
     await Promise.all([box.retry(kept.id), box.retry(kept.id)]);

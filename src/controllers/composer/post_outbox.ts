@@ -4,6 +4,7 @@ import { chatHasNetworkInterface, networkStatus } from '@/platform/network';
 import { AppPostMediaFiles, postMediaFiles } from '@/platform/post_media_files';
 import { ComposerLocationPick } from '@/models/posts/composer_location_pick';
 import { KEPT_POSTS_DIR, onKeptPostsForgotten, showKeptPosts } from '@/services/posts/kept_posts_store';
+import { keptFileExists, readKeptFile, writeKeptFile } from '@/services/posts/kept_post_seal';
 import { logger } from '@/utils/logger';
 import { PUBLISH_KEPT_OFFLINE, removeOptimisticComposerPost, runPublishStep, type PublishContext, type PublishSnapshot, type PublishState } from '@/controllers/composer/composer_publish';
 
@@ -181,9 +182,8 @@ export class PostOutbox {
   async restore(memberId: string): Promise<void> {
     if (memberId === '' || this.read.has(memberId)) return;
     this.read.add(memberId);
-    const text = await appFiles()
-      .readText('data', listFile(memberId))
-      .catch(() => null);
+    const bytes = await readKeptFile(appFiles(), listFile(memberId));
+    const text = bytes ? new TextDecoder().decode(bytes) : null;
     let stored: unknown = [];
     try {
       stored = text ? JSON.parse(text) : [];
@@ -307,9 +307,9 @@ export class PostOutbox {
       const disk = appFiles();
       for (const path of filesOf(post.snapshot)) {
         const target = `${folder}/${diskName(path)}`;
-        if (await disk.exists('data', target)) continue;
+        if (await keptFileExists(disk, target)) continue;
         const blob = await files.read(path);
-        if (blob) await disk.writeBytes('data', target, new Uint8Array(await blob.arrayBuffer()));
+        if (blob) await writeKeptFile(disk, target, new Uint8Array(await blob.arrayBuffer()));
       }
       await this.writeList(post.memberId);
     });
@@ -321,9 +321,7 @@ export class PostOutbox {
     const folder = `${memberFolder(post.memberId)}/${post.id}`;
     for (const path of filesOf(post.snapshot)) {
       if (files.get(path)) continue;
-      const bytes = await appFiles()
-        .readBytes('data', `${folder}/${diskName(path)}`)
-        .catch(() => null);
+      const bytes = await readKeptFile(appFiles(), `${folder}/${diskName(path)}`);
       if (bytes) files.put(path, new Blob([bytes as Uint8Array<ArrayBuffer>]));
       else logger.warning(`A kept post lost its file ${baseName(path)}`);
     }
@@ -332,7 +330,7 @@ export class PostOutbox {
   private async writeList(memberId: string): Promise<void> {
     const mine = this.forMember(memberId);
     if (mine.length === 0) await appFiles().remove('data', memberFolder(memberId));
-    else await appFiles().writeText('data', listFile(memberId), JSON.stringify(mine));
+    else await writeKeptFile(appFiles(), listFile(memberId), new TextEncoder().encode(JSON.stringify(mine)));
   }
 
   private onDisk(work: () => Promise<void>): Promise<void> {

@@ -27,8 +27,14 @@ class FakeUi implements StoryPublishingUi {
   stickers: string | null = null;
   answers: boolean[] = [];
   sequence: PickedMedia[] | null = [];
+  /** Each photo the editor was opened on, with the bytes it showed. */
+  readonly edited: Array<{ path: string; bytes: number[] | null }> = [];
+  /** What the editor gives back the nth time it opens (counted from 0); the photo as it came by default. */
+  editAnswer: (file: PickedMedia, round: number) => string | null = (file) => file.path;
   async editPhoto(file: PickedMedia) {
-    return file.path;
+    const bytes = await file.readBytes();
+    this.edited.push({ path: file.path, bytes: bytes ? [...bytes] : null });
+    return this.editAnswer(file, this.edited.length - 1);
   }
   async editVideo() {
     return true;
@@ -157,6 +163,8 @@ describe('publishing own stories against the devserver', () => {
 
   it('offline, sends nothing, shows no placeholder that would vanish, and says so', async () => {
     const feed = await memberWithoutStories();
+    // The edited photo opens in the editor again; the member leaves it.
+    ui.editAnswer = (file, round) => (round === 0 ? file.path : null);
     vi.stubGlobal('navigator', { onLine: false });
     try {
       expect(await feed.processImage(mounted, StoryType.uploadPhoto)).toBeNull();
@@ -166,6 +174,34 @@ describe('publishing own stories against the devserver', () => {
     expect(ui.snacks).toEqual(["You're offline. Connect to the internet to post your story."]);
     expect([ownStories(feed), feed.pendingLocalStoryIds.size]).toEqual([[], 0]);
     expect(road.server.controls.log.filter((entry) => entry.path === '/api/create-story')).toEqual([]);
+  });
+
+  it('offline, keeps the edited photo open in the editor, and shares it once, with its stickers, when back online', async () => {
+    const feed = await memberWithoutStories();
+    const editedPath = path.join(dir, 'edited.jpg');
+    const editedBytes = [0xff, 0xd8, 0xff, 0xe0, 9, 9, 9];
+    await writeFile(editedPath, Buffer.from(editedBytes));
+    // The first editing gives a new picture (text drawn on it); the second opening is Save again, once online.
+    ui.editAnswer = (file, round) => {
+      if (round === 0) return editedPath;
+      vi.unstubAllGlobals();
+      return file.path;
+    };
+    ui.stickers = 'sticker:sun';
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      expect(await feed.processImage(mounted, StoryType.uploadPhoto)).toBe(ErrorType.none);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(ui.snacks).toEqual(["You're offline. Connect to the internet to post your story."]);
+    expect(ui.edited.map((opened) => opened.path)).toEqual([photo, editedPath]);
+    expect(ui.edited[1].bytes).toEqual(editedBytes);
+    await expect.poll(() => ownStories(feed).map((story) => String(story.id))).toEqual([expect.stringMatching(/^\d+$/)]);
+    const creates = road.server.controls.log.filter((entry) => entry.path === '/api/create-story');
+    expect(creates).toHaveLength(1);
+    expect(new Map(creates[0].form).get('story_description')).toBe('sticker:sun');
+    expect(ui.snacks).toEqual(["You're offline. Connect to the internet to post your story."]);
   });
 
   it('gives the placeholder the id the server sends as text, and a reload keeps no stale placeholder', async () => {

@@ -188,6 +188,19 @@ export async function loadMediaFile(type: StoryType, picker?: StoryMediaPicker):
   }
 }
 
+/** The editor's result as a picked photo, to open in the editor again. */
+function editedPhoto(picked: PickedMedia, path: string, files: PostMediaFiles): PickedMedia {
+  return {
+    path,
+    name: picked.name,
+    mimeType: picked.mimeType,
+    readBytes: async () => {
+      const blob = await files.read(path).catch(() => null);
+      return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+    },
+  };
+}
+
 export async function showLocally(files: PostMediaFiles, path: string): Promise<void> {
   const blob = await files.read(path).catch(() => null);
   if (blob) rememberLocalStoryMedia(path, blob);
@@ -307,24 +320,25 @@ export async function processImage(feed: StoryPublishingFeed, context: ViewConte
     return null;
   }
   feed.pauseStoryViewer(presenter);
-  const edited = await p.ui.editPhoto(file);
-  if (!edited) {
-    feed.clearRemixPending();
-    feed.resumeStoryViewerIfAllowed(context, presenter);
-    return null;
-  }
-  feed.pauseStoryViewer(presenter);
-  const stickers = context.mounted ? await p.ui.promptStickers() : null;
-  if (!context.mounted) {
-    feed.clearRemixPending();
-    return null;
-  }
-  if (deviceIsOffline()) {
-    // Nothing could reach the site: the member is told instead of a story that would only vanish.
-    feed.clearRemixPending();
-    feed.resumeStoryViewerIfAllowed(context, presenter);
+  let edited = await p.ui.editPhoto(file);
+  let stickers: string | null = null;
+  for (;;) {
+    if (!edited) {
+      feed.clearRemixPending();
+      feed.resumeStoryViewerIfAllowed(context, presenter);
+      return null;
+    }
+    feed.pauseStoryViewer(presenter);
+    stickers = context.mounted ? await p.ui.promptStickers() : null;
+    if (!context.mounted) {
+      feed.clearRemixPending();
+      return null;
+    }
+    if (!deviceIsOffline()) break;
+    // Nothing could reach the site: the member is told, and the edited picture opens again in the editor, to share
+    // once back online, instead of a story that would vanish with the picture the member picked and worked on.
     toastUploadFailed(p.ui, offlineWriteText('post your story'));
-    return null;
+    edited = await p.ui.editPhoto(editedPhoto(file, edited, p.files));
   }
   feed.pauseStoryViewer(presenter);
   feed.startProcessing(type);

@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { close, send } from 'ionicons/icons';
 import type { CommentData } from '@/models/posts/comment_data';
-import { GetAllPostCommentController } from '@/controllers/comments/get_all_post_comment_controller';
+import { GetAllPostCommentController, SendMode } from '@/controllers/comments/get_all_post_comment_controller';
 import { CommentReplyController } from '@/controllers/comments/comment_reply_controller';
 import { BackHeader } from '@/components/back_header';
 import { CustomButton } from '@/components/custom_button';
@@ -16,7 +16,7 @@ import { simpleColorfulToast, titledSnackBar, ToastType } from '@/services/toast
 import { navigate } from '@/services/navigation/navigation';
 import { loadOwnRecordOnce, ownAvatar } from '@/components/Comments/comment_input_bar';
 import { reportOutcomeText } from '@/components/Comments/comment_options_entries';
-import { UNCONFIRMED_COMMENT_TEXT, UNCONFIRMED_REPLY_TEXT } from '@/components/Comments/comment_send';
+import { offlineSendText, UNCONFIRMED_COMMENT_TEXT, UNCONFIRMED_REPLY_TEXT } from '@/components/Comments/comment_send';
 import { useNavigator, useScreenController } from '@/services/navigation/route_scope';
 import { screenPage } from '@/services/navigation/screen_pages';
 import { normalizeNotificationPostId } from '@/utils/notification_post_id';
@@ -167,7 +167,7 @@ const PostCommentScreen = observer(function PostCommentScreen({ postId = '', ren
     if (replyTo === null) {
       const reply = await controller.postComment(text, id);
       if (reply === null) {
-        simpleColorfulToast(controller.lastSendUnconfirmed ? UNCONFIRMED_COMMENT_TEXT : COMMENT_FAILED_TEXT, ToastType.error);
+        simpleColorfulToast(controller.lastSendOffline ? offlineSendText(SendMode.comment) : controller.lastSendUnconfirmed ? UNCONFIRMED_COMMENT_TEXT : COMMENT_FAILED_TEXT, ToastType.error);
         return;
       }
       setText('');
@@ -176,7 +176,7 @@ const PostCommentScreen = observer(function PostCommentScreen({ postId = '', ren
     }
     const ok = await replies.postReply(trimmed, replyTo.commentId);
     if (!ok) {
-      simpleColorfulToast(replies.lastSendUnconfirmed ? UNCONFIRMED_REPLY_TEXT : REPLY_FAILED_TEXT, ToastType.error);
+      simpleColorfulToast(replies.lastSendOffline ? offlineSendText(SendMode.reply) : replies.lastSendUnconfirmed ? UNCONFIRMED_REPLY_TEXT : REPLY_FAILED_TEXT, ToastType.error);
       return;
     }
     setText('');

@@ -11,6 +11,7 @@ import {
 } from 'ionicons/icons';
 import { BackHeader } from '@/components/back_header';
 import { preloadSnackBar } from '@/components/snack_bar_host';
+import { preloadDialogs } from '@/components/dialog_host';
 import { navigate } from '@/services/navigation/navigation';
 import { Get } from '@/platform/get';
 import { argumentMap } from '@/services/navigation/route_arguments';
@@ -118,11 +119,14 @@ const NewPostScreen = observer(function NewPostScreen(props: NewPostScreenProps)
     state.start(argumentMap(route.args));
     return () => state.dispose();
   }, [state, route.args]);
-  // A post's outcome is told after the composer has closed, maybe once the network has gone: the snack bar's code
-  // and the kept posts' rows are fetched now, so they are there then.
+  // A post's outcome is told after the composer has closed, maybe once the network has gone: the snack bar's code,
+  // the question before posting and the kept posts' rows are fetched now, so they are there then.
   useEffect(() => {
     preloadSnackBar();
+    preloadDialogs();
     import('@/widgets/kept_posts_list').catch(() => undefined);
+    // The home's slot for them too: a composer opened first, from its address, closes onto a home not drawn yet.
+    import('@/screens/Home/kept_posts_slot').catch(() => undefined);
     // The outbox starts following the network now, while its code can still be fetched.
     postOutbox();
   }, []);

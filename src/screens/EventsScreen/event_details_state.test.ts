@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventModel } from '@/models/Events/event_model';
 import { EventDetailsState, SAVED_EVENT_IDS, type EventDetailsPorts } from '@/screens/EventsScreen/event_details_state';
 import { AsyncPreferences, MemoryBackend } from '@/platform/preferences';
@@ -69,6 +69,28 @@ describe('going', () => {
     expect([state.isGoing, state.event?.isGoing, state.event?.goingCount]).toEqual([false, false, 5]);
     expect(synced.at(-1)).toBe(state.event);
     expect(snacks).toEqual(['Could not update join status. Please try again.']);
+  });
+
+  it.each([
+    ['Going', (state: EventDetailsState) => state.toggleRsvp(), "You're offline. Connect to the internet to say whether you are going."],
+    ['Interested', (state: EventDetailsState) => state.toggleInterested(), "You're offline. Connect to the internet to say whether you are interested."],
+  ])('%s tapped offline sends nothing, keeps the mark and its count, and says so', async (_name, tap, told) => {
+    let calls = 0;
+    const { p, snacks, synced } = ports(async () => {
+      calls += 1;
+      return 'going';
+    });
+    const state = await loaded(p);
+    const handed = synced.length;
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      await tap(state);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(calls).toBe(0);
+    expect([state.isGoing, state.isInterested, state.event?.goingCount, state.event?.interestedCount, synced.length]).toEqual([false, false, 5, 2, handed]);
+    expect(snacks).toEqual([told]);
   });
 
   it('a second tap while one runs, or a tap with no record, sends nothing', async () => {

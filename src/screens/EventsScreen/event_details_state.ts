@@ -8,6 +8,7 @@ import type { EventModel } from '@/models/Events/event_model';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { keptCount } from '@/screens/EventsScreen/event_details_rules';
 import { ReadBack, readBack } from '@/services/unanswered_request';
+import { deviceIsOffline, offlineWriteText } from '@/utils/offline_write';
 
 export const SAVED_EVENT_IDS = 'saved_event_ids';
 const SNACK_MS = 4_000;
@@ -37,6 +38,7 @@ const MARKS = {
     count: 'goingCount',
     busy: 'isRsvpBusy',
     word: 'going',
+    offline: offlineWriteText('say whether you are going'),
     failed: 'Could not update join status. Please try again.',
     unsure: 'We could not confirm whether you are going. Pull down to check before trying again.',
   },
@@ -45,6 +47,7 @@ const MARKS = {
     count: 'interestedCount',
     busy: 'isInterestBusy',
     word: 'interested',
+    offline: offlineWriteText('say whether you are interested'),
     failed: 'Could not update interested status. Please try again.',
     unsure: 'We could not confirm whether you are interested. Pull down to check before trying again.',
   },
@@ -139,6 +142,11 @@ export class EventDetailsState {
     const marks = MARKS[mark];
     const snapshot = this.event;
     if (!snapshot || this[marks.busy]) return;
+    // Nothing can reach the site: the mark stays as it is, and the member is told why.
+    if (deviceIsOffline()) {
+      this.ports.snack(marks.offline);
+      return;
+    }
     const old = this[marks.flag];
     const wanted = !old;
     const guessed = snapshot.copyWith({ [marks.flag]: wanted, [marks.count]: keptCount(snapshot[marks.count] + (wanted ? 1 : -1)) });

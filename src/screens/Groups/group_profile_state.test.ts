@@ -217,6 +217,23 @@ describe('membership and report against the site', () => {
     expect(GroupMembershipStore.statusOf(OPEN_GROUP_ID)).toBe(1);
   });
 
+  it.each([
+    ['joining an open group', OPEN_GROUP_ID, "You're offline. Connect to the internet to join the group."],
+    ['leaving a joined group', '1', "You're offline. Connect to the internet to leave the group."],
+  ])('%s offline asks nothing, sends nothing, keeps the membership and says so', async (_name, groupId, told) => {
+    const { state, fake } = await open(groupId);
+    const before = [state.group.is_group_joined, state.group.members_count];
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      await state.handleJoinLeavePressed();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(road.server.controls.log.filter((entry) => entry.path === '/api/join-group')).toHaveLength(0);
+    expect([state.group.is_group_joined, state.group.members_count]).toEqual(before);
+    expect([fake.questions, fake.toasts]).toEqual([[], [told]]);
+  });
+
   it("the member's post, once it tops the group's list with its server id, counts once; another's post does not", async () => {
     const { state } = await open(OPEN_GROUP_ID);
     const before = Number(state.group.post_count ?? '0');

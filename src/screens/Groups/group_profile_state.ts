@@ -14,6 +14,7 @@ import { loadController } from '@/services/controller_loader';
 import { GroupPostSort } from '@/components/Post/group_post_section_rules';
 import { PostUtils } from '@/platform/post_utils';
 import { changedMemberCount, countsAsMember, groupShareText, reportSucceeded, requestPending } from '@/screens/Groups/group_profile_rules';
+import { deviceIsOffline, offlineWriteText } from '@/utils/offline_write';
 
 /** Typing waits this long after the last key before it searches. */
 export const SEARCH_DEBOUNCE_MS = 400;
@@ -190,6 +191,10 @@ export class GroupProfileState {
     }
     const wasMember = countsAsMember(this.group);
     const wasPending = requestPending(this.group);
+    if (deviceIsOffline()) {
+      this.ports.toast(offlineWriteText(wasMember || wasPending ? 'leave the group' : 'join the group'));
+      return;
+    }
     let result: GroupResponse | null;
     if (wasMember || wasPending) {
       const yes = await this.ports.confirm(

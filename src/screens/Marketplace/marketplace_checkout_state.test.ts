@@ -130,6 +130,25 @@ describe('placing the order', () => {
     expect(state.placing).toBe(false);
   });
 
+  it('sends nothing offline, not even the cart read, and says so in the offline words', async () => {
+    const ports = fakePorts();
+    const state = await started(ports);
+    vi.mocked(ports.checkout).mockClear();
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      await state.placeOrder();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(ports.checkout).not.toHaveBeenCalled();
+    expect(ports.placeOrder).not.toHaveBeenCalled();
+    expect(ports.snacks).toEqual(["You're offline. Connect to the internet to place your order."]);
+    expect(state.placing).toBe(false);
+    // Back online the same tap places it.
+    await state.placeOrder();
+    expect(ports.placeOrder).toHaveBeenCalledTimes(1);
+  });
+
   it('asks for an address first', async () => {
     const ports = fakePorts({ getAddresses: async () => [] });
     const state = await started(ports);

@@ -6,6 +6,7 @@ import { formatMarketplacePrice } from '@/data/marketplace_data';
 import { HalverinCountries } from '@/utils/halverin_countries';
 import { moneyAmount } from '@/utils/value_readers';
 import { marketplaceOrderSignal } from '@/screens/Marketplace/marketplace_order_signal';
+import { deviceIsOffline, offlineWriteText } from '@/utils/offline_write';
 
 export const SIGN_IN_TO_CHECKOUT = 'Sign in to checkout';
 export const CART_EMPTY = 'Your cart is empty';
@@ -265,6 +266,11 @@ export class MarketplaceCheckoutState {
       return;
     }
     if (this.refuseOverWallet()) return;
+    // Offline not even the cart can be read again: nothing is sent, and the member is told why in so many words.
+    if (deviceIsOffline()) {
+      this.ports.snack(offlineWriteText('place your order'));
+      return;
+    }
     this.placing = true;
     try {
       if (!(await this.confirmCurrentTotal())) return;

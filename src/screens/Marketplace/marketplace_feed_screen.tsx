@@ -111,13 +111,19 @@ const MarketplaceFeedScreen = observer(function MarketplaceFeedScreen() {
       void state.refreshCartCount();
     });
   };
+  const openSell = () => {
+    void navigate('/createListing')?.then((listed) => {
+      // True: a new listing is up, and the list shows it on top.
+      if (listed === true && shown()) void state.refreshProducts();
+    });
+  };
   const openCart = () => {
     void navigate('/marketplaceCart')?.then(() => shown() && void state.refreshCartCount());
   };
   const chooseMenuEntry = (value: MenuEntryValue) => {
     switch (value) {
       case 'sell':
-        void navigate('/createListing');
+        openSell();
         break;
       case 'loadMore':
         void state.loadProducts(false);
@@ -193,7 +199,7 @@ const MarketplaceFeedScreen = observer(function MarketplaceFeedScreen() {
         </div>
       </IconPullToRefresh>
       {state.sitePolicy.canUseMarket && (
-        <button type="button" className="mp-fab" data-testid="marketplace_sell" onClick={() => void navigate('/createListing')}>
+        <button type="button" className="mp-fab" data-testid="marketplace_sell" onClick={openSell}>
           <IonIcon icon={add} aria-hidden="true" />
           Sell
         </button>

@@ -38,4 +38,6 @@ export async function forgetKeptPosts(): Promise<void> {
   runInAction(() => (keptPostsSignal.shown = false));
   const { appFiles } = await import('@/platform/app_files');
   await appFiles().remove('data', KEPT_POSTS_DIR);
+  const { forgetKeptPostKey } = await import('@/services/posts/kept_post_seal');
+  await forgetKeptPostKey().catch(() => undefined);
 }
