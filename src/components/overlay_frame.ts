@@ -113,7 +113,7 @@ const top = (): Frame | undefined => frames.at(-1);
 function reachable(element: HTMLElement | null): HTMLElement | null {
   const usable = (candidate: HTMLElement | null | undefined) => (candidate?.isConnected && !candidate.closest('[inert]') ? candidate : null);
   const id = element?.dataset.testid;
-  return usable(element) ?? (id ? [...document.querySelectorAll<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`)].find(usable) : null) ?? null;
+  return usable(element) ?? (id ? [...document.querySelectorAll<HTMLElement>('[data-testid]')].find((other) => other.dataset.testid === id && usable(other)) : null) ?? null;
 }
 
 function onKeyDown(event: KeyboardEvent): void {
