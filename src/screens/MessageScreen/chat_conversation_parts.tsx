@@ -20,8 +20,7 @@ export const ConnectivityBanner = observer(function ConnectivityBanner({ chat }:
 /** The day over its first message: TODAY, YESTERDAY or the date. */
 export function DayPill({ day }: { day: Date }) {
   return (
-    // Not a row to hold still while older rows come: it goes up with the rows of its day (hold_row_on_prepend).
-    <div className="chat-day-pill-row" data-not-held="">
+    <div className="chat-day-pill-row">
       <span className="chat-day-pill" data-testid="chat_day_pill">
         {formatDay(day).toUpperCase()}
       </span>

@@ -20,18 +20,10 @@ interface Anchor {
   top: number;
 }
 
-/**
- * Marks an item whose index does not last when rows come above: a day's pill goes up with the older rows of its
- * day, and a row of that day takes its index, so holding that index would move the rows below by the difference
- * of their heights.
- */
-const NOT_HELD_ATTRIBUTE = 'data-not-held';
-
 /** The first row whose top is inside the list, by its lasting index, and where that top is. */
 function firstRowOnScreen(scroller: HTMLElement): Anchor | null {
   const frame = scroller.getBoundingClientRect();
   for (const row of scroller.querySelectorAll<HTMLElement>('[data-item-index]')) {
-    if (row.querySelector(`[${NOT_HELD_ATTRIBUTE}]`)) continue;
     const top = row.getBoundingClientRect().top;
     if (top >= frame.top && row.dataset.itemIndex) return { index: row.dataset.itemIndex, top };
   }
