@@ -81,8 +81,13 @@ test('scrolling up loads older rows while the first row on screen stays within 1
   await openAmara(page);
   const list = scroller(page);
   const held = async () => ((await (await request.get('/__devserver/held')).json()) as { held: number }).held;
-  for (let i = 0; i < 80 && (await held()) === 0; i += 1) await list.evaluate((el) => el.scrollBy(0, -300));
-  await expect.poll(held).toBe(1);
+  // Scrolled up until the older page is asked for: each look scrolls again, however long the first page takes to draw.
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollBy(0, -300));
+      return held();
+    }, { intervals: [50] })
+    .toBe(1);
   // The row is measured once the list has come to rest.
   let before = await firstRowOnScreen(page);
   await expect
@@ -109,8 +114,13 @@ test('scrolling up loads older rows while the first row on screen stays within 1
   expect(Math.abs(after - before.top)).toBeLessThanOrEqual(1);
   await page.screenshot({ path: `${SHOTS}/04_older_page.png`, scale: 'css' });
   // Further up, the next page comes as well, and the oldest message is reached.
-  for (let i = 0; i < 120 && !(await page.locator('[data-testid="chat_message_1"]').isVisible()); i += 1) await list.evaluate((el) => el.scrollBy(0, -600));
-  await expect(page.locator('[data-testid="chat_message_1"]')).toBeVisible();
+  // Scrolled up for as long as it takes: a page that arrives after a fixed number of scrolls would be left unread.
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollBy(0, -600));
+      return page.locator('[data-testid="chat_message_1"]').isVisible();
+    }, { intervals: [50], timeout: 30_000 })
+    .toBe(true);
 });
 
 test('a page chat opened without its recipient says so and asks nothing', async ({ page, request }) => {

@@ -183,6 +183,26 @@ describe('connectivity', () => {
     s.live.stop();
   });
 
+  it('a site check that answers after the network went away leaves the chat offline, and texts written then go once it is back', async () => {
+    const s = await open();
+    const sent = vi.spyOn(s.chat.api, 'sendConversationMessage');
+    let answerLate = (_reachable: boolean) => {};
+    s.ports.reachable = () => new Promise<boolean>((resolve) => (answerLate = resolve));
+    s.network.set(['cellular']);
+    s.network.set(['none']);
+    answerLate(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.chat._hasNetwork, s.chat._serverReachable, s.chat.sender.isOnline]).toEqual([false, false, false]);
+    s.chat.sender.setComposerText('See you at the gate');
+    await s.chat.sender._handleSend();
+    expect(sent).not.toHaveBeenCalled();
+    s.ports.reachable = async () => true;
+    s.network.set(['wifi']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent.mock.calls.map((call) => call[4])).toEqual(['See you at the gate']);
+    s.live.stop();
+  });
+
   it('a broadcast list watches the network too: offline, a send is refused and its text kept', async () => {
     const s = await open({ chatType: 'broadcast', conversationId: '1', memberCount: 2 });
     s.network.set(['none']);

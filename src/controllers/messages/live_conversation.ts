@@ -105,6 +105,8 @@ export class LiveConversation {
   private pendingRestActivity: string | null = null;
   private restActivityInFlight = false;
   private lastKinds: string[] | null = null;
+  /** Counts the network's changes, so that a site check is dropped once a newer change has overtaken it. */
+  private connectivitySeq = 0;
   composerText = '';
   composerFocused = false;
 
@@ -437,6 +439,7 @@ export class LiveConversation {
 
   async applyConnectivityResults(kinds: string[]): Promise<void> {
     if (!this.chat.isShown) return;
+    const seq = ++this.connectivitySeq;
     if (!chatHasNetworkInterface(kinds)) {
       runInAction(() => {
         this.chat._hasNetwork = false;
@@ -450,7 +453,10 @@ export class LiveConversation {
       this.chat._checkingServer = true;
     });
     const reachable = await this.ports.reachable();
-    if (!this.chat.isShown) return;
+    // A check still on its way when the network went away may yet answer: it speaks of a network that is gone, and
+    // taken as the site's answer it would count the site as reachable while offline, so that the return of the
+    // network would not count as coming back and the texts written meanwhile would never go.
+    if (!this.chat.isShown || seq !== this.connectivitySeq) return;
     const wasOffline = !this.chat._hasNetwork || !this.chat._serverReachable;
     runInAction(() => {
       this.chat._serverReachable = reachable;

@@ -4,15 +4,17 @@ import { observable, runInAction } from 'mobx';
 import { useHoldRowOnPrepend } from '@/screens/MessageScreen/hold_row_on_prepend';
 
 const ROW_PX = 50;
+const PILL_PX = 20;
 
 /**
  * A list whose layout the test drives: each row's top on screen comes from
  * its place among the rows, the scrolling offset and any late growth of the
- * rows above it, as a browser's would.
+ * rows above it, as a browser's would. Day pills, at the indexes given, are
+ * lower than rows.
  */
-function layoutList() {
+function layoutList({ pills = [] as number[] } = {}) {
   const rows = observable({ firstItemIndex: 1000 });
-  const layout = { scrollTop: 0, lateGrowthPx: 0, corrections: 0, indexes: [1000, 1001, 1002, 1003] };
+  const layout = { scrollTop: 0, lateGrowthPx: 0, corrections: 0, indexes: [1000, 1001, 1002, 1003], pills: new Set(pills) };
   let scroller: HTMLDivElement | null = null;
   let release = () => {};
 
@@ -28,7 +30,8 @@ function layoutList() {
         data-testid="scroller"
       >
         {layout.indexes.map((index, place) => (
-          <div key={index} data-index={place} data-item-index={index} />
+          // A pill is one item wherever it goes, as the list keys items by what they show.
+          <div key={layout.pills.has(index) ? 'pill' : index} data-index={place} data-item-index={index} />
         ))}
       </div>
     );
@@ -44,10 +47,10 @@ function layoutList() {
   });
   element.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
   const topOf = (index: number) => {
-    const place = layout.indexes.indexOf(index);
+    const above = layout.indexes.slice(0, layout.indexes.indexOf(index));
     // The late growth is that of the rows put above, so it pushes down every row first shown.
     const grown = index >= 1000 && layout.indexes[0] < 1000 ? layout.lateGrowthPx : 0;
-    return place * ROW_PX + grown - layout.scrollTop;
+    return above.reduce((sum, i) => sum + (layout.pills.has(i) ? PILL_PX : ROW_PX), 0) + grown - layout.scrollTop;
   };
   const rowTop = (row: HTMLElement) => topOf(Number(row.dataset.itemIndex));
   const patchRows = () => {
@@ -60,13 +63,20 @@ function layoutList() {
     element,
     topOf,
     release: () => release(),
-    /** Rows put above, placed at once by their guessed height (the list keeps the row on screen for that guess). */
-    prepend(count: number) {
+    /**
+     * Rows put above, placed at once by their guessed height (the list keeps the rows below the first one still for
+     * that guess). With `pillMovesUp`, the first item was the pill of a day the older rows share: it goes above them,
+     * and its index is a row's.
+     */
+    prepend(count: number, { pillMovesUp = false } = {}) {
       act(() => {
         const first = layout.indexes[0];
+        const kept = layout.indexes[1];
+        const keptTop = topOf(kept);
         runInAction(() => (rows.firstItemIndex = first - count));
         layout.indexes = [...Array.from({ length: count }, (_, i) => first - count + i), ...layout.indexes];
-        layout.scrollTop += count * ROW_PX;
+        if (pillMovesUp && layout.pills.delete(first)) layout.pills.add(first - count);
+        layout.scrollTop += topOf(kept) - keptTop;
         view.rerender(<Probe />);
       });
       patchRows();
@@ -132,6 +142,14 @@ describe('holding the row on screen while older rows arrive', () => {
     const moved = list.topOf(1002);
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(list.topOf(1002)).toBe(moved);
+  });
+
+  it('moves nothing when the item held was a day pill that went up with older rows of its day, a row taking its index', async () => {
+    const list = layoutList({ pills: [1000] });
+    const before = list.topOf(1001);
+    list.prepend(3, { pillMovesUp: true });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect([list.topOf(1001), list.layout.corrections]).toEqual([before, 0]);
   });
 
   it('moves nothing when rows come below', async () => {

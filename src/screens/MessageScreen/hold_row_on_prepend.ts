@@ -18,6 +18,8 @@ const HAND_BACK_EVENTS = ['touchstart', 'wheel', 'pointerdown', 'keydown'] as co
 interface Anchor {
   index: string;
   top: number;
+  /** The item itself: another one may take its index (a day's pill goes up with the older rows of its day). */
+  element: HTMLElement;
 }
 
 /** The first row whose top is inside the list, by its lasting index, and where that top is. */
@@ -25,7 +27,7 @@ function firstRowOnScreen(scroller: HTMLElement): Anchor | null {
   const frame = scroller.getBoundingClientRect();
   for (const row of scroller.querySelectorAll<HTMLElement>('[data-item-index]')) {
     const top = row.getBoundingClientRect().top;
-    if (top >= frame.top && row.dataset.itemIndex) return { index: row.dataset.itemIndex, top };
+    if (top >= frame.top && row.dataset.itemIndex) return { index: row.dataset.itemIndex, top, element: row };
   }
   return null;
 }
@@ -83,6 +85,11 @@ export function useHoldRowOnPrepend(rows: { readonly firstItemIndex: number }): 
     const hold = () => {
       // A row the list has not drawn this frame is waited for, not taken as settled.
       const row = element.querySelector<HTMLElement>(`[data-item-index="${anchor.index}"]`);
+      // Another item has taken the index: the one held is elsewhere now, and nothing tells where it should be.
+      if (row && row !== anchor.element) {
+        release();
+        return;
+      }
       const drift = row ? row.getBoundingClientRect().top - anchor.top : 0;
       const now = performance.now();
       const moved = row !== null && Math.abs(drift) >= DRIFT_MIN_PX;
