@@ -44,6 +44,29 @@ describe('the messenger’s connectivity watch', () => {
     expect(w.connectivity.bannerText).toBeNull();
   });
 
+  it('drops a check the network going away overtook, and refreshes once it is back', async () => {
+    const answers: Array<(ok: boolean) => void> = [];
+    const network = new FakeNetworkStatus(['wifi']);
+    let refreshes = 0;
+    const connectivity = new MessagesConnectivity({ network, reachable: () => new Promise((resolve) => answers.push(resolve)), onBackOnline: () => (refreshes += 1) });
+    connectivity.start();
+    await expect.poll(() => answers.length).toBe(1);
+    answers[0](true);
+    await expect.poll(() => connectivity.serverReachable).toBe(true);
+    network.set(['cellular']);
+    await expect.poll(() => answers.length).toBe(2);
+    network.set(['none']);
+    // The check begun on cellular answers once the device is offline.
+    answers[1](true);
+    await Promise.resolve();
+    expect([connectivity.bannerText, connectivity.serverReachable, refreshes]).toEqual(["You're offline. Messages will update when connected.", false, 0]);
+    network.set(['wifi']);
+    await expect.poll(() => answers.length).toBe(3);
+    answers[2](true);
+    await expect.poll(() => refreshes).toBe(1);
+    expect(connectivity.bannerText).toBeNull();
+  });
+
   it('changes nothing once stopped, even for a check already under way', async () => {
     let answer: (ok: boolean) => void = () => {};
     const network = new FakeNetworkStatus(['none']);

@@ -19,9 +19,11 @@ export class MessagesConnectivity {
   serverReachable = true;
   private stopWatch: (() => void) | null = null;
   private active = false;
+  /** Counts the network's changes, so that a site check a newer change overtook is dropped. */
+  private changes = 0;
 
   constructor(private readonly ports: MessagesConnectivityPorts) {
-    makeAutoObservable<MessagesConnectivity, 'ports' | 'stopWatch' | 'active'>(this, { ports: false, stopWatch: false, active: false }, { autoBind: true });
+    makeAutoObservable<MessagesConnectivity, 'ports' | 'stopWatch' | 'active' | 'changes'>(this, { ports: false, stopWatch: false, active: false, changes: false }, { autoBind: true });
   }
 
   /** What the banner says, or null when all is well. */
@@ -45,15 +47,18 @@ export class MessagesConnectivity {
 
   async apply(kinds: readonly string[]): Promise<void> {
     if (!this.active) return;
+    const change = ++this.changes;
     if (!chatHasNetworkInterface(kinds)) {
       this.hasNetwork = false;
       this.serverReachable = false;
       return;
     }
+    const wasOffline = !this.hasNetwork || !this.serverReachable;
     this.hasNetwork = true;
     const reachable = await this.ports.reachable();
-    if (!this.active) return;
-    const wasOffline = !this.hasNetwork || !this.serverReachable;
+    // A check that answers after the network changed again (went away, say) tells nothing of the network now: taken
+    // as current, the site counted as reached while offline, and its return went unnoticed.
+    if (!this.active || change !== this.changes) return;
     runInAction(() => (this.serverReachable = reachable));
     if (wasOffline && reachable) this.ports.onBackOnline();
   }
