@@ -88,17 +88,34 @@ describe('RowBuildPolicy', () => {
     frames.runFrame(1);
     expect(built.length).toBeGreaterThan(5);
     expect(built.length).toBeLessThan(15);
-    // The rest while scrolling, in frames that take all their time to draw: only the rows four or fewer ahead.
+    // The rest while a finger scrolls, in frames that take all their time to draw: only the rows two or fewer ahead
+    // (after a pause, so that the list's jump to this place reads as no fling).
     const next = 2 + built.length;
     built.length = 0;
     policy.scrolling = true;
+    frames.spend(1_000);
     viewAt(policy, frames, next - 2, next - 1, 1);
     for (let frame = 0; frame < 4; frame++) frames.runFrame(1000 / 60);
-    expect(built).toEqual([next, next + 1, next + 2, next + 3]);
+    expect(built).toEqual([next, next + 1]);
     policy.scrolling = false;
     built.length = 0;
     for (let frame = 0; frame < 40; frame++) frames.runFrame(1000 / 60);
     expect(frames.frames).toHaveLength(0);
+  });
+
+  it.each([
+    ['a fling builds the rows four or fewer ahead, within half a frame', 240, [15, 16, 17, 18]],
+    ['a finger builds the row nearest ahead alone', 40, [15]],
+  ])('in a frame too busy to spare time: %s', (_name, pxPerFrame, expected) => {
+    const { frames, policy, built, queue } = rowsOf(1);
+    for (let index = 15; index < 40; index++) queue(index);
+    policy.scrolling = true;
+    // Rows 10 to 14 in view (drawn whole as they came in), reached by a scroll of this speed.
+    policy.around(1_000 - pxPerFrame, 500, layout, true);
+    frames.spend(16);
+    policy.around(1_000, 500, layout, true);
+    frames.runFrame(1000 / 60);
+    expect(built).toEqual(expected);
   });
 
   it("loads the builds' order with the first row queued, and builds the rows queued meanwhile", async () => {

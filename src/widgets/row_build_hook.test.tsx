@@ -101,12 +101,11 @@ describe('a row of several parts', () => {
       for (const observer of observers) observer.report();
     });
 
-  it('draws one more part in each turn, as many turns in a frame as fit and, for rows just ahead of a scroll, one more, the row nearer the viewport first', () => {
+  it('draws one more part in each turn, as many turns in a frame as fit, and the row nearer the viewport first', () => {
     const frames = new FakeFrames();
     const policy = new RowBuildPolicy(viewport, frames, order);
     policy.scrolling = true;
-    // Each part takes 5 ms to draw: two fit in a frame drawn in 2 ms, and a third within the half frame that rows
-    // about to be seen may take beyond it.
+    // Each part takes 5 ms to draw: two fit in a frame drawn in 2 ms.
     const part = () => frames.spend(5);
     const { getAllByTestId } = render(
       <>
@@ -123,8 +122,8 @@ describe('a row of several parts', () => {
       seen.push(drawn());
     }
     expect(seen).toEqual([
-      [0, 3],
-      [3, 3],
+      [0, 2],
+      [1, 3],
       [3, 3],
       [3, 3],
     ]);

@@ -2,11 +2,15 @@ import { flushSync } from 'react-dom';
 import { browserFramePorts, FrameSlack, type FramePorts, type SlackJob } from '@/platform/frame_slack';
 import type { RowLayout } from '@/widgets/windowed_list_layout';
 
+/** A row this many rows or fewer ahead of the viewport gets a part in every frame, whether the frame has time or not. */
+const URGENT_ROWS = 2;
 /**
- * A row this many rows or fewer ahead of a scroll gets parts in every frame, whether the frame has time or not: a
- * fling brings a row every few frames, and a row has four parts.
+ * In a fling (this fast, in px a millisecond), a row this many rows or fewer ahead gets parts until they took half a
+ * frame, in frames with no time to spare: a fling brings a row every few frames, and a row has four parts. A finger's
+ * scroll leaves the frames their time: its rows come in later than the parts would be drawn in.
  */
-const URGENT_ROWS = 4;
+const FLING_PX_PER_MS = 6;
+const PRESSING_ROWS = 4;
 /** A row behind the viewport counts as this many rows further than one as far ahead of it. */
 const BEHIND_ROWS = 3;
 /** Rows are drawn ahead of a scroll as far as it goes in this long at its speed: a fling brings a row every few frames. */
@@ -36,11 +40,12 @@ export interface QueuedRows {
   readonly scrolling: boolean;
 }
 
-/** The rows in the viewport by index, and the way the list last moved (1 down, -1 up). */
+/** The rows in the viewport by index, the way the list last moved (1 down, -1 up), and whether it flings. */
 interface View {
   first: number;
   last: number;
   way: number;
+  fling: boolean;
 }
 
 /** How far a row is from the viewport, in rows, counting those behind it as further. */
@@ -66,10 +71,10 @@ function next(rows: QueuedRows, view: View): SlackJob | null {
   if (!best) return null;
   const chosen = best;
   const { rows: away, ahead } = distance(view, chosen.index());
-  const pressing = rows.scrolling && ahead && away <= URGENT_ROWS;
+  const pressing = rows.scrolling && view.fling && ahead && away <= PRESSING_ROWS;
   return {
     // A still list shows no frame dropped for a part that did not fit; a moving one would.
-    urgent: !rows.scrolling || pressing,
+    urgent: !rows.scrolling || pressing || (ahead && away <= URGENT_ROWS),
     pressing,
     run: () => {
       chosen.turn = true;
@@ -91,7 +96,7 @@ export interface RowBuilds {
  * the faster it goes, in the way it goes, so that they have the frames to be built in before they come into view.
  */
 export function rowBuilds(rows: QueuedRows, ports: FramePorts = browserFramePorts): RowBuilds {
-  const view: View = { first: 0, last: 0, way: 1 };
+  const view: View = { first: 0, last: 0, way: 1, fling: false };
   /** Px a millisecond, down positive: a rise is taken at once, a fall eased, so a fling's lead outlasts a slow frame. */
   let speed = 0;
   let lastTop = 0;
@@ -108,6 +113,7 @@ export function rowBuilds(rows: QueuedRows, ports: FramePorts = browserFramePort
         lastTop = top;
         speed = now * speed <= 0 || Math.abs(now) > Math.abs(speed) ? now : speed + (now - speed) / 4;
         if (speed !== 0) view.way = Math.sign(speed);
+        view.fling = Math.abs(speed) >= FLING_PX_PER_MS;
       }
       if (layout.count > 0) {
         const seen = layout.rangeFor(top, top + height);
