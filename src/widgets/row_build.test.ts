@@ -9,12 +9,15 @@ function rowsOf(partMs = 1) {
   const frames = new FakeFrames();
   const policy = new RowBuildPolicy(null, frames, order);
   const built: number[] = [];
+  /** The rows asked to draw all their parts in one turn. */
+  const wholeAtOnce: number[] = [];
   const queue = (index: number, parts = 1) => {
     let drawn = 0;
     const ticket = policy.requestBuild(
-      () => {
-        drawn++;
+      (whole) => {
+        drawn = whole ? parts : drawn + 1;
         built.push(index);
+        if (whole) wholeAtOnce.push(index);
         frames.spend(partMs);
         ticket.done(drawn >= parts);
       },
@@ -22,7 +25,7 @@ function rowsOf(partMs = 1) {
     );
     return ticket;
   };
-  return { frames, policy, built, queue };
+  return { frames, policy, built, wholeAtOnce, queue };
 }
 
 /** 200 rows of 100 px. */
@@ -160,6 +163,24 @@ describe('RowBuildPolicy', () => {
     policy.hold(false);
     frames.runFrame(1);
     expect(built).toEqual([1, 2]);
+  });
+
+  it('draws the row nearest ahead whole in a frame too busy to spare time, and a part at a time in frames with time', () => {
+    const { frames, policy, built, wholeAtOnce, queue } = rowsOf(1);
+    for (const index of [15, 16]) queue(index, 4);
+    policy.scrolling = true;
+    // A finger's scroll: rows 10 to 14 in view; frames that take all their time to draw.
+    policy.around(960, 500, layout, true);
+    frames.spend(16);
+    policy.around(1_000, 500, layout, true);
+    frames.runFrame(1000 / 60);
+    expect(built).toEqual([15]);
+    expect(wholeAtOnce).toEqual([15]);
+    // With the time for them, the next row's parts come one a turn, as many as fit.
+    built.length = 0;
+    frames.runFrame(1);
+    expect(built).toEqual([16, 16, 16, 16]);
+    expect(wholeAtOnce).toEqual([15]);
   });
 
   it('drops a row that leaves the list, whether it was waiting or half built', () => {

@@ -98,7 +98,7 @@ export class RowBuildPolicy implements QueuedRows {
    * a part is on the page, telling whether the row is whole now; a whole row, or one that left the list, is out of
    * the queue.
    */
-  requestBuild(start: () => void, index: () => number): { done(rowWhole: boolean): void; cancel(): void } {
+  requestBuild(start: (whole: boolean) => void, index: () => number): { done(rowWhole: boolean): void; cancel(): void } {
     const job: BuildJob = { start, index, started: false };
     this.jobs.add(job);
     this.wake();
@@ -152,7 +152,8 @@ export class RowBuildPolicy implements QueuedRows {
 
 /**
  * How many of its `parts` a row draws: all at once, else one more each time
- * the policy gives it a turn, so no frame builds a whole post unasked. A row
+ * the policy gives it a turn (all it has left where the policy says it is
+ * about to be seen), so no frame builds a whole post unasked. A row
  * queued while scrolling that is on screen once laid out draws them all
  * before that frame is painted, so no visible row is ever shown empty; one
  * that scrolls into view while it still waits (a fling outruns the builds)
@@ -186,7 +187,7 @@ export function useRowParts(policy: RowBuildPolicy | null | undefined, row: RefO
   useEffect(() => {
     if (whole || !policy) return undefined;
     // Drawn by the policy in the row's turn: at once where it fits the frame, so it can tell what the part took.
-    const own = policy.requestBuild(() => setDrawn((count) => Math.min(parts, count + 1)), () => index);
+    const own = policy.requestBuild((all) => setDrawn((count) => (all ? parts : Math.min(parts, count + 1))), () => index);
     ticket.current = own;
     return () => own.cancel();
   }, [whole, parts, policy, index]);

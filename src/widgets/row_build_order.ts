@@ -23,8 +23,8 @@ const MIN_SCROLL_GAP_MS = 4;
 const PAUSE_MS = 150;
 
 export interface BuildJob {
-  /** Asks for the row's next part: a state update, drawn by the one who calls it. */
-  start(): void;
+  /** Asks for the row's next part, or for all it has left when `whole`: a state update, drawn by the one who calls it. */
+  start(whole: boolean): void;
   /** Where the row is in the list now. */
   index(): number;
   /** A part of it is drawn: it goes before the rows at the same distance not started. */
@@ -76,11 +76,15 @@ function next(rows: QueuedRows, view: View): SlackJob | null {
     // A still list shows no frame dropped for a part that did not fit; a moving one would.
     urgent: !rows.scrolling || pressing || (ahead && away <= URGENT_ROWS),
     pressing,
-    run: () => {
+    run: (fits) => {
       chosen.turn = true;
+      // A frame with no time to spare is a frame of a busy list: the next comes late, the scroll has gone on meanwhile,
+      // and a row this near, built a part a frame, would be seen half drawn and then drawn whole on sight all the same.
+      // Its whole build now costs what that would, a frame before it is seen.
+      const whole = rows.scrolling && !fits && ahead && away <= URGENT_ROWS;
       // Drawn at once, so that its time is what the runner takes: this renderer draws a transition in the same
       // task all the same, after the runner has stopped timing.
-      flushSync(chosen.start);
+      flushSync(() => chosen.start(whole));
     },
   };
 }
