@@ -39,6 +39,7 @@ describe('followScroll', () => {
     }
     expect(ended).not.toHaveBeenCalled();
     vi.advanceTimersByTime(SCROLL_END_QUIET_MS);
+    vi.advanceTimersToNextFrame();
     expect(ended).toHaveBeenCalledTimes(1);
     expect(scrolled.mock.calls.at(-1)?.[0].offset).toBe(104);
   });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { PULL_BADGE_OFFSET_PX, PullBadge, usePullToRefresh } from '@/widgets/pull_to_refresh_parts';
 import type { PullStatus } from '@/widgets/icon_pull_to_refresh_state';
 import { followScrollReading, type ScrollReading } from '@/platform/shared_scroll_reading';
+import { scrollQuiet } from '@/platform/scroll_quiet';
 
 /** A scroll that has not moved for this long has ended. */
 export const SCROLL_END_QUIET_MS = 120;
@@ -75,14 +76,15 @@ export function ScrollBoxPullToRefresh(props: ScrollBoxPullToRefreshProps) {
 
 /**
  * Reports where a scrolling element stands at most once a frame while it
- * moves, and the end of each scroll once it has been still for a while.
+ * moves, and the end of each scroll once it has been still for a while
+ * (and a frame after).
  * Returns what stops it. The frame's report gives the scroll's own reading:
  * read in the frame, after the list had drawn the rows the scroll brought,
  * it laid the page out once more.
  */
 export function followScroll(element: HTMLElement, report: { scrolled: (reading: ScrollReading) => void; ended: () => void }): () => void {
   let frame: number | null = null;
-  let quiet: ReturnType<typeof setTimeout> | null = null;
+  const quiet = scrollQuiet(SCROLL_END_QUIET_MS, report.ended);
   let latest: ScrollReading | null = null;
   const onScroll = (reading: ScrollReading) => {
     latest = reading;
@@ -92,17 +94,13 @@ export function followScroll(element: HTMLElement, report: { scrolled: (reading:
         if (latest) report.scrolled(latest);
       });
     }
-    if (quiet !== null) clearTimeout(quiet);
-    quiet = setTimeout(() => {
-      quiet = null;
-      report.ended();
-    }, SCROLL_END_QUIET_MS);
+    quiet.moved();
   };
   const stopFollowing = followScrollReading(element, onScroll);
   return () => {
     stopFollowing();
     if (frame !== null) cancelAnimationFrame(frame);
-    if (quiet !== null) clearTimeout(quiet);
+    quiet.stop();
   };
 }
 

@@ -3,8 +3,9 @@ import type { RefObject } from 'react';
 import { SCROLLING_ATTRIBUTE } from '@/components/scrolling_mark';
 import { RowLayout, type RowAnchor, type RowRange } from '@/widgets/windowed_list_layout';
 import { followScrollReading, type ScrollReading } from '@/platform/shared_scroll_reading';
+import { scrollQuiet } from '@/platform/scroll_quiet';
 
-/** The list counts as scrolling until no scroll came for this long. */
+/** The list counts as scrolling until no scroll came for this long, nor in the frame after. */
 const SCROLL_SETTLE_MS = 150;
 /** No room drawn beyond the margins. */
 const NOTHING_AROUND: readonly [number, number] = [0, 0];
@@ -52,8 +53,12 @@ export class ListState {
   private pendingScrollTop: number | null = null;
   /** The list's top as last read, for scrolls. */
   private knownListTop: number | null = null;
-  /** The timer of the scroll's end; one that went off already clears as nothing. */
-  private settleTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Tells the scroll's end. */
+  private readonly settle = scrollQuiet(SCROLL_SETTLE_MS, () => {
+    this.scrolling = false;
+    this.scroller?.removeAttribute(SCROLLING_ATTRIBUTE);
+    this.props.onScrollingChange?.(false);
+  });
   private props: ListSettings = { overscanPx: 0, setWindow: () => {} };
   readonly observer: ResizeObserver | null;
 
@@ -169,12 +174,7 @@ export class ListState {
       this.scroller?.setAttribute(SCROLLING_ATTRIBUTE, '');
       this.props.onScrollingChange?.(true);
     }
-    clearTimeout(this.settleTimer);
-    this.settleTimer = setTimeout(() => {
-      this.scrolling = false;
-      this.scroller?.removeAttribute(SCROLLING_ATTRIBUTE);
-      this.props.onScrollingChange?.(false);
-    }, SCROLL_SETTLE_MS);
+    this.settle.moved();
     this.show(reading.offset - listTop, reading.viewportHeight, true);
   };
 
@@ -223,7 +223,7 @@ export class ListState {
     return () => {
       stopFollowing();
       this.observer?.unobserve(scroller);
-      clearTimeout(this.settleTimer);
+      this.settle.stop();
       scroller.removeAttribute(SCROLLING_ATTRIBUTE);
       this.scrolling = false;
       this.scroller = null;
