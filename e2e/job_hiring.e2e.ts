@@ -222,6 +222,8 @@ test('find candidates: from the menu, the Remote chip, a profile and an invitati
   await shot(page, 'seeker_invite');
   await sheet.getByTestId('invite_job_9061').click();
   await expect(snack(page)).toContainText(['Jobs', 'Invite sent for Studio Assistant.']);
+  // The sheet closes with the invitation; the next one is asked for once it has gone.
+  await expect(page.getByTestId('invite_job_sheet')).toHaveCount(0);
   await first.getByTestId('seeker_invite').click();
   await page.getByTestId('invite_job_sheet').getByTestId('invite_job_9061').click();
   await expect(snack(page).last()).toContainText('Already invited to Studio Assistant.');
