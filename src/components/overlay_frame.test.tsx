@@ -128,8 +128,11 @@ describe('the frame round an open overlay', () => {
       upper.classList.remove('overlay-hidden');
       get('link').focus();
       expect([errors, focusedId()]).toEqual([[], 'inner']);
+      // Dismissed, the upper one leaves the page as its frame lets it go; one still there would be trapped into.
+      upper.remove();
       releaseUpper();
       releaseLower();
+      expect(errors).toEqual([]);
     } finally {
       document.removeEventListener('focusin', toolkitTrap, true);
       window.removeEventListener('error', onError);
