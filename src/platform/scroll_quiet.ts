@@ -15,24 +15,22 @@ export interface ScrollQuiet {
 export function scrollQuiet(quietMs: number, quiet: () => void): ScrollQuiet {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let frame: number | null = null;
-  let scrolls = 0;
   const cancel = () => {
     if (timer !== null) clearTimeout(timer);
     if (frame !== null) cancelAnimationFrame(frame);
     timer = null;
     frame = null;
   };
+  // A scroll before the frame's check cancels it, so a check that runs follows a frame with no scroll.
   const check = () => {
     timer = null;
-    const seen = scrolls;
     frame = requestAnimationFrame(() => {
       frame = null;
-      if (scrolls === seen) quiet();
+      quiet();
     });
   };
   return {
     moved() {
-      scrolls++;
       cancel();
       timer = setTimeout(check, quietMs);
     },

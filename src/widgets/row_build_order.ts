@@ -72,16 +72,17 @@ function next(rows: QueuedRows, view: View): SlackJob | null {
   const chosen = best;
   const { rows: away, ahead } = distance(view, chosen.index());
   const pressing = rows.scrolling && view.fling && ahead && away <= PRESSING_ROWS;
+  const near = ahead && away <= URGENT_ROWS;
   return {
     // A still list shows no frame dropped for a part that did not fit; a moving one would.
-    urgent: !rows.scrolling || pressing || (ahead && away <= URGENT_ROWS),
+    urgent: !rows.scrolling || pressing || near,
     pressing,
     run: (fits) => {
       chosen.turn = true;
       // A frame with no time to spare is a frame of a busy list: the next comes late, the scroll has gone on meanwhile,
       // and a row this near, built a part a frame, would be seen half drawn and then drawn whole on sight all the same.
       // Its whole build now costs what that would, a frame before it is seen.
-      const whole = rows.scrolling && !fits && ahead && away <= URGENT_ROWS;
+      const whole = rows.scrolling && !fits && near;
       // Drawn at once, so that its time is what the runner takes: this renderer draws a transition in the same
       // task all the same, after the runner has stopped timing.
       flushSync(() => chosen.start(whole));
