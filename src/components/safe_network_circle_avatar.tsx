@@ -5,15 +5,32 @@ import { argbToCss, type Argb } from '@/utils/colors';
 
 const SAFE_AVATAR_DECODE_CAP_PX = 256;
 
+/**
+ * The addresses checked lately: a list draws the same publishers' pictures row after row, and parsing each address
+ * again cost every row of a scrolling feed its share of a frame.
+ */
+const checked = new Map<string, boolean>();
+const CHECKED_KEPT = 512;
+
+function hasHost(address: string): boolean {
+  try {
+    return new URL(address).host !== '';
+  } catch {
+    return false;
+  }
+}
+
 /** Only a full address (a scheme and a host) is worth a request. */
 export function isLoadableAvatarAddress(address: string | null | undefined): boolean {
   const trimmed = (address ?? '').trim();
   if (trimmed === '') return false;
-  try {
-    return new URL(trimmed).host !== '';
-  } catch {
-    return false;
+  let loadable = checked.get(trimmed);
+  if (loadable === undefined) {
+    loadable = hasHost(trimmed);
+    if (checked.size >= CHECKED_KEPT) checked.clear();
+    checked.set(trimmed, loadable);
   }
+  return loadable;
 }
 
 export interface SafeNetworkCircleAvatarProps {
