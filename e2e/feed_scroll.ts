@@ -21,14 +21,35 @@ function shownRowsDrawn(page: Page): Promise<boolean> {
 }
 
 /**
+ * A point over the list's own rows: a snack bar floats over the list, raised clear of the rows' buttons and placed
+ * again as they scroll, and a wheel over it scrolls nothing.
+ */
+function overTheList(page: Page): Promise<{ x: number; y: number }> {
+  return page.evaluate(() => {
+    const scroller = document.querySelector<HTMLElement>('[data-testid="home_scroller"]');
+    const box = scroller?.getBoundingClientRect();
+    if (!scroller || !box) return { x: 200, y: 400 };
+    const x = Math.round(box.left + box.width / 2);
+    const middle = box.top + box.height / 2;
+    for (let offset = 0; offset < box.height / 2; offset += 40) {
+      for (const y of [middle + offset, middle - offset]) {
+        if (scroller.contains(document.elementFromPoint(x, y))) return { x, y: Math.round(y) };
+      }
+    }
+    return { x, y: Math.round(middle) };
+  });
+}
+
+/**
  * The home list draws only the rows near the screen: wheels it a screen at a time, in each direction in turn, until
  * the post's header is drawn, and brings the header into view.
  */
 export async function homeHeaderOf(page: Page, id: number, directions: readonly number[] = [1, -1]): Promise<Locator> {
   const header = page.getByTestId(`post_header_${id}`);
-  await page.mouse.move(200, 400);
   for (const direction of directions) {
     for (let step = 0; step < 40 && (await header.count()) === 0; step++) {
+      const at = await overTheList(page);
+      await page.mouse.move(at.x, at.y);
       await page.mouse.wheel(0, direction * 800);
       await expect.poll(() => shownRowsDrawn(page)).toBe(true);
     }
