@@ -142,6 +142,8 @@ async function storyPlays(page: Page): Promise<boolean> {
 }
 
 async function openSequenceSheet(page: Page): Promise<void> {
+  // As a member does, More is opened again only once its last sheet has gone (it may still be sinking).
+  await expect(page.getByTestId('story_more_sheet')).toHaveCount(0);
   await slot(page).getByTestId('story_more_button').tap();
   await page.getByTestId('story_more_sheet').getByTestId('story_more_sequence').tap();
   await expect(page.getByTestId('story_sequence_sheet')).toContainText('Story sequence');
