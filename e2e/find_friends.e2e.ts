@@ -2,6 +2,7 @@ import { expect, test, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { openHomeSignedIn } from './home_sign_in';
 import { settledShot } from './settled_shot';
+import { DOUBLE_TAP_MS } from '../src/utils/tap_guard';
 
 const SHOTS = 'e2e/screenshots/find_friends';
 const HERE = { latitude: 6.5244, longitude: 3.3792 };
@@ -56,7 +57,9 @@ test.describe('with a granted position', () => {
     await expect(tab(page).getByTestId(`ff_user_${rowId}`)).toHaveCount(0);
     await settledShot(page, `${SHOTS}/followed.png`);
 
-    // Accepting from the strip takes the row away.
+    // Accepting from the strip takes the row away. A tap on the screen this soon after the follow would be that tap's
+    // second half, which the guard drops: a member's next tap comes later.
+    await page.waitForTimeout(DOUBLE_TAP_MS);
     await strip.getByTestId('friend_request_accept_6').click();
     await expect(tab(page).getByTestId('friend_requests_widget')).toHaveCount(0);
     expect((await forms(page, '/api/follow-request-action')).at(-1)).toMatchObject({ user_id: '6', request_action: 'accept' });
