@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { classForDeclarations } from '@/platform/shared_style_rules';
+import { markup, type Markup } from '@/utils/markup';
 import '@/components/inline_icon.css';
 
 /** How the icon package gives each icon: its SVG text after this prefix. */
@@ -59,6 +60,18 @@ export function inlineIcon({ icon, className, style, ...attributes }: InlineIcon
       {...attributes}
     />
   );
+}
+
+/**
+ * The same icon as markup, for a row that sets a run of its small elements at once: the element `inlineIcon` draws,
+ * hidden from a screen reader unless it has a label, which makes it a picture of that name.
+ */
+export function inlineIconElementMarkup(icon: string, { label, testId }: { label?: string; testId?: string } = {}): Markup {
+  const mask = maskClassOf(icon);
+  const named = label ? markup` role="img" aria-label="${label}"` : markup` aria-hidden="true"`;
+  // Without an icon the box keeps its room and shows nothing.
+  const hidden = mask === '' ? markup` style="visibility: hidden"` : null;
+  return markup`<span class="${mask === '' ? 'inline-icon' : `inline-icon ${mask}`}"${named}${testId ? markup` data-testid="${testId}"` : null}${hidden}></span>`;
 }
 
 /** Each icon's mask declaration, made once: the SVG's text is rewritten and escaped for the first row that draws it. */

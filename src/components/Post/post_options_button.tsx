@@ -41,17 +41,26 @@ async function sharedPostActions(): Promise<PostActionController> {
 
 export type UserActionProps = { post: Datum; controller?: PostActionController | null } & PostOptionsOptions;
 
+/** Loads the options sheet's code ahead, once the feed's first rows are on screen; a header calls it as it draws. */
+export function preloadPostOptions(): void {
+  if (!sheetModule) preloadSheet();
+}
+
+/** Opens the post's options sheet, its code and the post actions loaded first when they are not yet. */
+export function openPostOptions(post: Datum, controller: PostActionController | null, { caller = null, afterDelete = null }: PostOptionsOptions = {}): void {
+  void Promise.all([loadSheet(), controller ?? sharedPostActions()]).then(
+    ([sheet, actions]) => sheet.showPostActionMenu(post, actions, { caller, afterDelete }),
+    (error: unknown) => logger.warning(`The post options could not be opened: ${String(error)}`),
+  );
+}
+
 /** The options control at the end of a post's header: three dots that open the post's options. */
 export function UserAction({ post, controller = null, caller = null, afterDelete = null }: UserActionProps) {
-  if (!sheetModule) preloadSheet();
+  preloadPostOptions();
   return PostHeaderIconButton({
     icon: ellipsisHorizontal,
     label: `Options for ${whosePost(post)}`,
     testId: `post_options_${(post.postId ?? '').trim()}`,
-    onTap: () =>
-      void Promise.all([loadSheet(), controller ?? sharedPostActions()]).then(
-        ([sheet, actions]) => sheet.showPostActionMenu(post, actions, { caller, afterDelete }),
-        (error: unknown) => logger.warning(`The post options could not be opened: ${String(error)}`),
-      ),
+    onTap: () => openPostOptions(post, controller, { caller, afterDelete }),
   });
 }

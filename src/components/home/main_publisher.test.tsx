@@ -142,6 +142,47 @@ describe('the post header', () => {
     await vi.waitFor(() => expect(feed.dismissPostLocally).toHaveBeenCalledTimes(1));
   });
 
+  it('a name or place with markup in it shows as the text it is', () => {
+    header(post({ pubName: '&lt;img src=x onerror=alert(1)&gt;', postMap: '<b>Lyon</b>' }));
+    expect(screen.getByTestId('publisher_name').textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(screen.getByTestId('post_header_place').textContent).toBe('<b>Lyon</b>');
+    expect(screen.getByTestId('post_header_name_line').querySelector('img, b')).toBeNull();
+  });
+
+  it.each<[string, string, unknown, number]>([
+    ['the name, which opens its author', 'publisher_name', { userId: '5' }, 0],
+    ['the age, which opens the post', 'post_time', { postId: '10' }, 0],
+    ['the audience, which is the line’s and opens the group', 'post_header_audience', { groupId: '77' }, 1],
+  ])('in a group post, a tap on %s opens that alone; the row around hears only the line’s', (_name, testId, opened, heard) => {
+    const row = vi.fn();
+    render(
+      <div onClick={row}>
+        <MainPublisher post={post({ groupID: '77', isGroupPost: true })} controller={{} as PostActionController} feed={{} as GetAllPostController} />
+      </div>,
+    );
+    fireEvent.click(screen.getByTestId(testId));
+    expect(navigator.stack).toHaveLength(2);
+    expect(navigator.top?.args ?? navigator.top?.element?.props).toEqual(opened);
+    expect(row).toHaveBeenCalledTimes(heard);
+  });
+
+  it('the options button opens the post’s options, and its tap is its own', async () => {
+    const row = vi.fn();
+    const menu = await import('@/components/Post/post_options_menu');
+    const shown = vi.spyOn(menu, 'showPostActionMenu').mockImplementation(() => {});
+    const actions = {} as PostActionController;
+    const datum = post({});
+    render(
+      <div onClick={row}>
+        <MainPublisher post={datum} controller={actions} feed={{} as GetAllPostController} />
+      </div>,
+    );
+    fireEvent.click(screen.getByTestId('post_options_10').querySelector('span')!);
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledWith(datum, actions, { caller: null, afterDelete: null }));
+    expect(row).not.toHaveBeenCalled();
+    shown.mockRestore();
+  });
+
   it('an own post without a place shows none, even with the member’s address loaded', () => {
     const profiles = Get.put(UserDataController, new UserDataController());
     profiles.profile = new UserData({ userId: '5', address: ' Lyon ' });

@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { useState, type KeyboardEvent, type MouseEvent, type SyntheticEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import { InlineIcon, inlineIcon } from '@/components/inline_icon';
-import { closeOutline, lockClosed, locationOutline, people } from 'ionicons/icons';
+import { InlineIcon, inlineIcon, inlineIconElementMarkup } from '@/components/inline_icon';
+import { closeOutline, ellipsisHorizontal, lockClosed, locationOutline, people } from 'ionicons/icons';
 import type { Datum } from '@/models/posts/datum';
 import type { PostActionController } from '@/controllers/posts/post_action_controller';
 import type { GetAllPostController } from '@/controllers/posts/get_all_post_controller';
@@ -10,12 +10,11 @@ import { PersonIcon } from '@/components/material_icons';
 import { toast } from '@/services/toast';
 import type { Caller } from '@/models/posts/caller_enum';
 import { ProPublisherRing } from '@/components/home/pro_publisher_ring';
-import { PublisherName } from '@/components/Publisher/publisher_name';
-import { PostTime } from '@/components/Post/post_time';
-import { UserAction } from '@/components/Post/post_options_button';
-import { PostHeaderIconButton } from '@/components/home/post_header_icon_button';
+import { publisherNameContent, publisherNameText } from '@/components/Publisher/publisher_name';
+import { openPostOptions, preloadPostOptions } from '@/components/Post/post_options_button';
 import { AUDIENCE_ICONS } from '@/components/home/post_header_icons';
-import { openHeaderTarget } from '@/components/home/post_header_navigation';
+import { openHeaderTarget, openPostScreen } from '@/components/home/post_header_navigation';
+import { innerMarkup, markup, type Markup } from '@/utils/markup';
 import { joinBaseUrl, storageBaseUrl } from '@/utils/media_base_url';
 import {
   _getPublisherName,
@@ -25,6 +24,7 @@ import {
   ANONYMOUS_AVATAR_PATH,
   headerTapTargets,
   isAnonymousPost,
+  postTimeText,
   publisherAvatarKind,
   whosePost,
 } from '@/components/home/main_publisher_rules';
@@ -79,38 +79,48 @@ const ANONYMOUS_ICON_STYLE = { fontSize: 18, color: '#94a3b8' };
 /** Between the parts of the subtitle: text of the line, not an element of its own (the line is a row of its items). */
 const SEPARATOR = ' • ';
 
-function subtitle(post: Datum, postId: string) {
+/** The age, the link to the post's own screen once the post is on the server. */
+function timeMarkup(post: Datum, postId: string): Markup | null {
+  const text = postTimeText(post.timePostedUnix);
+  if (text === '') return null;
+  return postId === ''
+    ? markup`<span class="post-time" data-testid="post_time">${text}</span>`
+    : markup`<span class="post-time" data-testid="post_time" role="link" tabindex="0" data-tap="time">${text}</span>`;
+}
+
+/** Age, audience, place and the group mark, on one line. */
+function subtitleMarkup(post: Datum, postId: string): Markup {
   const label = _postAudienceLabel(post);
   const place = _resolvedLocation(post);
-  return (
-    <div className="post-header-subtitle">
-      {PostTime({ time: post.timePostedUnix, postId })}
-      {label !== null ? (
-        <>
-          {SEPARATOR}
-          {inlineIcon({ icon: AUDIENCE_ICONS[_postAudienceIcon(post)], 'aria-hidden': 'true' })}
-          <span className="post-header-audience" data-testid="post_header_audience">
-            {label}
-          </span>
-        </>
-      ) : null}
-      {place !== null ? (
-        <>
-          {SEPARATOR}
-          {inlineIcon({ icon: locationOutline, 'aria-hidden': 'true' })}
-          <span className="post-header-place" data-testid="post_header_place">
-            {place}
-          </span>
-        </>
-      ) : null}
-      {post.isGroupPost === true ? (
-        <>
-          {SEPARATOR}
-          {inlineIcon({ icon: people, 'aria-label': 'Group post', 'data-testid': 'post_header_group_mark' })}
-        </>
-      ) : null}
-    </div>
-  );
+  const audience =
+    label === null
+      ? null
+      : markup`${SEPARATOR}${inlineIconElementMarkup(AUDIENCE_ICONS[_postAudienceIcon(post)])}<span class="post-header-audience" data-testid="post_header_audience">${label}</span>`;
+  const where =
+    place === null ? null : markup`${SEPARATOR}${inlineIconElementMarkup(locationOutline)}<span class="post-header-place" data-testid="post_header_place">${place}</span>`;
+  const group = post.isGroupPost === true ? markup`${SEPARATOR}${inlineIconElementMarkup(people, { label: 'Group post', testId: 'post_header_group_mark' })}` : null;
+  return markup`<div class="post-header-subtitle">${timeMarkup(post, postId)}${audience}${where}${group}</div>`;
+}
+
+/** The name and the line under it; an anonymous name is no link, and a tap on it is the line's. */
+function nameLineMarkup(post: Datum, postId: string, anonymous: boolean): Markup {
+  const content = publisherNameContent(publisherNameText(_getPublisherName(post), post.isAuthor === true, true), !anonymous && post.isVerified === '1');
+  const name = anonymous
+    ? markup`<span class="publisher-name" data-testid="publisher_name">${content}</span>`
+    : markup`<span class="publisher-name" data-testid="publisher_name" role="link" tabindex="0" data-tap="name">${content}</span>`;
+  return markup`<div class="post-header-name">${name}</div>${subtitleMarkup(post, postId)}`;
+}
+
+/** The options and dismiss buttons, each a round icon button whose tap is its own. */
+function trailingMarkup(post: Datum, postId: string): Markup {
+  const whose = whosePost(post);
+  return markup`<button type="button" class="post-header-icon-button" aria-label="Options for ${whose}" data-testid="post_options_${postId}" data-tap="options">${inlineIconElementMarkup(ellipsisHorizontal)}</button><button type="button" class="post-header-icon-button" aria-label="Dismiss ${whose}" data-testid="post_dismiss_${postId}" data-tap="dismiss">${inlineIconElementMarkup(closeOutline)}</button>`;
+}
+
+/** The piece of the header a tap or a key landed on, by its `data-tap`; none for the rest of the header. */
+function tappedPiece(event: SyntheticEvent<HTMLElement>): string | null {
+  const piece = (event.target as Element).closest?.('[data-tap]');
+  return piece && event.currentTarget.contains(piece) ? piece.getAttribute('data-tap') : null;
 }
 
 function dismissPost(post: Datum, feed: GetAllPostController): void {
@@ -125,42 +135,54 @@ function dismissPost(post: Datum, feed: GetAllPostController): void {
 }
 
 /**
- * The top row of a post: publisher, age, audience and place, with the post's options and its dismiss button. The
- * header row as plain elements, drawn inside the view that holds it: a list's row draws it within the one view of
- * its header, so it costs no views of its own but the avatar's picture. What it reads is watched by that view.
+ * The top row of a post: publisher, age, audience and place, with the post's options and its dismiss button. Drawn
+ * inside the view that holds it (a list's row draws it within the one view of its header), and but for the avatar's
+ * picture as markup set at once: a list builds a header for every row it shows, and the page parses a run of small
+ * elements for a fraction of what drawing each as an element of a view costs. The taps of its pieces are heard at
+ * the line that holds them. What it reads is watched by the view that holds it.
  */
 export function publisherRow({ post, controller, feed, caller = null }: MainPublisherProps) {
   const postId = (post.postId ?? '').trim();
   const anonymous = isAnonymousPost(post);
   const targets = headerTapTargets(post, caller);
-  const tap = (target: typeof targets.avatar) => (target ? () => openHeaderTarget(target) : undefined);
-  const nameText = targets.nameText;
+  const avatarTarget = targets.avatar;
+  // The name's and the age's own taps win over the line around them, as a link's does.
+  const openPiece = (event: SyntheticEvent<HTMLElement>): boolean => {
+    const piece = tappedPiece(event);
+    if (piece === 'name') openHeaderTarget(targets.nameText);
+    else if (piece === 'time') openPostScreen(postId);
+    else return false;
+    event.stopPropagation();
+    return true;
+  };
+  const onLineTap = (event: MouseEvent<HTMLElement>) => {
+    if (!openPiece(event) && targets.nameLine) openHeaderTarget(targets.nameLine);
+  };
+  const onLineKey = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key === 'Enter') openPiece(event);
+  };
+  const onTrailingTap = (event: MouseEvent<HTMLElement>) => {
+    const piece = tappedPiece(event);
+    if (piece === null) return;
+    event.stopPropagation();
+    if (piece === 'options') openPostOptions(post, controller ?? null, { caller });
+    else if (piece === 'dismiss') dismissPost(post, feed);
+  };
+  if (postId !== '') preloadPostOptions();
 
   return (
     <div className="post-header" data-testid={`post_header_${postId}`}>
-      <span className="post-header-avatar" data-testid="post_header_avatar" onClick={tap(targets.avatar)}>
+      <span className="post-header-avatar" data-testid="post_header_avatar" onClick={avatarTarget ? () => openHeaderTarget(avatarTarget) : undefined}>
         {headerAvatar(post)}
       </span>
-      <div className="post-header-main" data-testid="post_header_name_line" onClick={tap(targets.nameLine)}>
-        <div className="post-header-name">
-          {PublisherName({
-            name: _getPublisherName(post),
-            userId: (post.pubId ?? '').trim(),
-            showMark: !anonymous && post.isVerified === '1',
-            isOwn: post.isAuthor === true,
-            showOwnName: true,
-            // An anonymous name opens nothing; a name without a member id keeps its tap, which then opens nothing.
-            onOpen: anonymous ? null : () => openHeaderTarget(nameText),
-          })}
-        </div>
-        {subtitle(post, postId)}
-      </div>
-      {postId === '' ? null : (
-        <div className="post-header-trailing">
-          {UserAction({ post, controller, caller })}
-          {PostHeaderIconButton({ icon: closeOutline, label: `Dismiss ${whosePost(post)}`, testId: `post_dismiss_${postId}`, onTap: () => dismissPost(post, feed) })}
-        </div>
-      )}
+      <div
+        className="post-header-main"
+        data-testid="post_header_name_line"
+        onClick={onLineTap}
+        onKeyDown={onLineKey}
+        dangerouslySetInnerHTML={innerMarkup(nameLineMarkup(post, postId, anonymous))}
+      />
+      {postId === '' ? null : <div className="post-header-trailing" onClick={onTrailingTap} dangerouslySetInnerHTML={innerMarkup(trailingMarkup(post, postId))} />}
     </div>
   );
 }
