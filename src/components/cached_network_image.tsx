@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { decodedImageCache, ImageLoadError, type DecodedPicture, type DecodeRequest } from '@/platform/network_image_decoder';
 import { SCROLLING_ATTRIBUTE } from '@/components/scrolling_mark';
+import '@/components/cached_network_image.css';
 
 export type ImageFit = 'cover' | 'contain';
 
@@ -23,24 +24,15 @@ export interface CachedNetworkImageProps {
 
 type Phase = 'loading' | 'decoded' | 'element' | 'error';
 
-/** The outer box and the picture inside it: a full box is filled, a half-given one follows the picture's shape. */
-function layoutStyles(width: number | undefined, height: number | undefined, fit: ImageFit) {
-  if (width && height) {
-    return {
-      box: { display: 'block', width, height } satisfies CSSProperties,
-      picture: { display: 'block', width: '100%', height: '100%', objectFit: fit, objectPosition: 'center' } satisfies CSSProperties,
-    };
-  }
-  if (height && !width) {
-    return {
-      box: { display: 'inline-block', height } satisfies CSSProperties,
-      picture: { display: 'block', height: '100%', width: 'auto' } satisfies CSSProperties,
-    };
-  }
-  return {
-    box: { display: 'block', width: width ?? '100%' } satisfies CSSProperties,
-    picture: { display: 'block', width: '100%', height: 'auto' } satisfies CSSProperties,
-  };
+/**
+ * The outer box, and the class of the picture inside it: a full box is filled, a half-given one follows the picture's
+ * shape. The picture's look is a class shared by every picture, not a style of its own: a list row draws several, and
+ * each style property costs the row a call to set.
+ */
+function layoutOf(width: number | undefined, height: number | undefined, fit: ImageFit) {
+  if (width && height) return { box: { display: 'block', width, height } satisfies CSSProperties, picture: `cached-image-fill cached-image-${fit}` };
+  if (height && !width) return { box: { display: 'inline-block', height } satisfies CSSProperties, picture: 'cached-image-by-height' };
+  return { box: { display: 'block', width: width ?? '100%' } satisfies CSSProperties, picture: 'cached-image-by-width' };
 }
 
 /**
@@ -104,7 +96,7 @@ export function CachedNetworkImage({
   if (current.phase === 'error') return <>{errorView}</>;
   if (current.phase === 'loading') return <>{placeholder}</>;
 
-  const layout = layoutStyles(width, height, fit);
+  const layout = layoutOf(width, height, fit);
   // The kept picture is decoded by the image element away from this thread; should its address be gone (the
   // cache let it go before it was shown), the picture's own address still shows it.
   const src = current.phase === 'decoded' && current.picture ? current.picture.src : url;
@@ -117,7 +109,7 @@ export function CachedNetworkImage({
       decoding="async"
       loading={current.phase === 'decoded' ? undefined : 'lazy'}
       data-url={url}
-      style={layout.picture}
+      className={layout.picture}
       onLoad={() => fadeIn(elementRef.current, fadeInMs)}
       onError={() => setState({ key: requestKey, phase: current.phase === 'decoded' ? 'element' : 'error', picture: null })}
     />
