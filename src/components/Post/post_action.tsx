@@ -9,8 +9,7 @@ import { formatNumber } from '@/utils/number_formatter';
 import { RenderPostFor } from '@/models/posts/render_post_for';
 import { likeButton, likePreview, useLikeTaps, type LikeTapsSlot } from '@/components/Post/reaction_button';
 import type { ReactionView } from '@/components/Post/reaction_preview';
-import { commentIconMarkup, shareIconMarkup } from '@/components/Post/reaction_bar_icons';
-import { innerMarkup, markup, type Markup } from '@/utils/markup';
+import { CommentIconWithDots, ShareOutlineIcon } from '@/components/Post/reaction_bar_icons';
 import { countedText, countOf, listControllerTypeFor, type ListControllerType } from '@/components/Post/post_action_rules';
 import type { CommentSheetState } from '@/components/Comments/comment_sheet_state';
 import { simpleColorfulToast, ToastType } from '@/services/toast';
@@ -82,25 +81,19 @@ export function postActionBar({ post, feed, index, confettiController, renderPos
         aria-label={`${countedText(comments, 'comment')} on ${whose}`}
         data-testid={`post_comment_${postId}`}
         onClick={() => void openCommentSheet(post, sheet, confettiController)}
-        // What the buttons show is set at once; the buttons themselves stay, so a focused one keeps the focus.
-        dangerouslySetInnerHTML={innerMarkup(markup`${commentIconMarkup(BAR_ICON_PX)}<span>${formatNumber(comments)}</span>`)}
-      />
-      <button
-        type="button"
-        className="post-action-button"
-        aria-label={`Share ${whose}`}
-        data-testid={`post_share_${postId}`}
-        onClick={share}
-        dangerouslySetInnerHTML={innerMarkup(shareButtonContent())}
-      />
+      >
+        {CommentIconWithDots({ size: BAR_ICON_PX, color: 'currentColor' })}
+        <span>{formatNumber(comments)}</span>
+      </button>
+      <button type="button" className="post-action-button" aria-label={`Share ${whose}`} data-testid={`post_share_${postId}`} onClick={share}>
+        {ShareOutlineIcon({ size: BAR_ICON_PX, color: 'currentColor' })}
+        <span>Share</span>
+      </button>
     </div>
   );
 }
 
 const BAR_ICON_PX = 20;
-/** The share button's content, the same for every post: made for the first bar drawn. */
-let shareContent: Markup | null = null;
-const shareButtonContent = (): Markup => (shareContent ??= markup`${shareIconMarkup(BAR_ICON_PX)}<span>Share</span>`);
 
 /** The action bar under a post: react, comment, share. The counts come from the list's own strip above it. */
 export const PostAction = observer(function PostAction({ post, feed, index, confettiController = null, renderPostFor = null, listControllerType = 'GetAllPostController' }: PostActionProps) {

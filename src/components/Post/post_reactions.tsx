@@ -1,4 +1,3 @@
-import { innerMarkup, markup } from '@/utils/markup';
 import { reactionNameAt } from '@/models/posts/reaction_type';
 
 /** Each icon of the row is this wide and high... */
@@ -14,18 +13,24 @@ export interface PostReactionsProps {
 /** The small icons of the reactions a post has received, in the order of the map; read as their names: "like, wow". */
 export function PostReactions({ reactionTypes }: PostReactionsProps) {
   const icons = [...reactionTypes.entries()];
-  // The icons are set at once, as markup: a list row draws them for every post that has reactions.
-  const drawn = icons.map(
-    ([index, asset], position) =>
-      markup`<img src="${asset}" alt="${reactionNameAt(index)}" width="${ICON_PX}" height="${ICON_PX}" data-reaction-index="${index}" style="position: absolute; top: 0; left: ${position * ICON_STEP_PX}px">`,
-  );
   return (
     <span
       className="post-reactions"
       data-count={reactionTypes.size}
       data-testid="post_reactions"
       style={{ position: 'relative', display: 'inline-block', height: ICON_PX, width: ICON_PX * icons.length, flex: 'none' }}
-      dangerouslySetInnerHTML={innerMarkup(markup`${drawn}`)}
-    />
+    >
+      {icons.map(([index, asset], position) => (
+        <img
+          key={index}
+          src={asset}
+          alt={reactionNameAt(index)}
+          width={ICON_PX}
+          height={ICON_PX}
+          data-reaction-index={index}
+          style={{ position: 'absolute', top: 0, left: position * ICON_STEP_PX }}
+        />
+      ))}
+    </span>
   );
 }

@@ -1,7 +1,6 @@
 import type { CSSProperties } from 'react';
 import { svgImage } from '@/components/inline_icon';
 import { classForDeclarations } from '@/platform/shared_style_rules';
-import { markup, type Markup } from '@/utils/markup';
 import '@/components/Post/reaction_bar_icons.css';
 
 interface BarIconProps {
@@ -72,14 +71,3 @@ export function CommentIconWithDots({ size, color }: BarIconProps) {
 export function ShareOutlineIcon({ size, color }: BarIconProps) {
   return <span className={barIconClass(SHARE_ICON_DECLARATIONS)} aria-hidden="true" style={barIconStyle(size, color)} />;
 }
-
-/** A bar icon as markup, in the colour of the text around it, for a control that sets its content at once. */
-function barIconMarkup(declarations: string, size: number, testId?: string): Markup {
-  return markup`<span class="${barIconClass(declarations)}" aria-hidden="true"${testId ? markup` data-testid="${testId}"` : null} style="width: ${size}px; height: ${size}px"></span>`;
-}
-
-/** `CommentIconWithDots` in the current colour, as markup. */
-export const commentIconMarkup = (size: number): Markup => barIconMarkup(COMMENT_ICON_DECLARATIONS, size, 'comment_icon_with_dots');
-
-/** `ShareOutlineIcon` in the current colour, as markup. */
-export const shareIconMarkup = (size: number): Markup => barIconMarkup(SHARE_ICON_DECLARATIONS, size);
