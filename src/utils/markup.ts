@@ -31,8 +31,8 @@ function valueMarkup(value: unknown): string {
 /**
  * Markup from a template: each value put in is escaped as text (quotes too, so it may stand in a quoted attribute),
  * except markup made here, which goes in as it is; null, undefined and false put nothing, and a list puts its items.
- * A view that draws many small elements per row builds them this way and sets them at once, which costs the page a
- * fraction of drawing each as a view's element.
+ * A view that draws many small elements per row builds them this way and sets them at once, which costs the page
+ * less than drawing each as a view's element.
  */
 export function markup(strings: TemplateStringsArray, ...values: unknown[]): Markup {
   let html = strings[0];

@@ -139,7 +139,7 @@ function dismissPost(post: Datum, feed: GetAllPostController): void {
  * The top row of a post: publisher, age, audience and place, with the post's options and its dismiss button. Drawn
  * inside the view that holds it (a list's row draws it within the one view of its header), and but for the avatar's
  * picture as markup set at once: a list builds a header for every row it shows, and the page parses a run of small
- * elements for a fraction of what drawing each as an element of a view costs. The taps of its pieces are heard at
+ * elements for less than drawing each as an element of a view costs. The taps of its pieces are heard at
  * the line that holds them. What it reads is watched by the view that holds it.
  */
 export function publisherRow({ post, controller, feed, caller = null }: MainPublisherProps) {
