@@ -10,19 +10,24 @@ import { runEffectsBeforeRedraws } from '@/platform/effects_before_redraws';
 runEffectsBeforeRedraws();
 keepHeldFieldsInStep();
 
-void main(
-  defaultStartupServices((initialUri, onFirstFrame) => {
-    const container = document.getElementById('root');
-    if (!container) throw new Error('The page has no #root element');
-    createRoot(container).render(
-      <StrictMode>
-        <MyApp initialUri={initialUri} onFirstFrame={onFirstFrame} />
-      </StrictMode>,
-    );
-  }),
-);
+const start = () =>
+  void main(
+    defaultStartupServices((initialUri, onFirstFrame) => {
+      const container = document.getElementById('root');
+      if (!container) throw new Error('The page has no #root element');
+      createRoot(container).render(
+        <StrictMode>
+          <MyApp initialUri={initialUri} onFirstFrame={onFirstFrame} />
+        </StrictMode>,
+      );
+    }),
+  );
 
-// Browser journeys read and tap the app's own notifications through a hook they ask for before the start.
+// Browser journeys read and tap the app's own notifications through a hook they ask for before the start. The app
+// starts once the hook is in: a start that set up the notifications first had them answer taps on the ones it set
+// up, and the hook's, swapped in after, never heard a tap.
 if (window.localStorage.getItem('local_notifications_test_hook') === '1') {
-  void import('@/services/push/local_notice_test_hook').then((hook) => hook.installLocalNoticeTestHook());
+  void import('@/services/push/local_notice_test_hook').then((hook) => hook.installLocalNoticeTestHook()).finally(start);
+} else {
+  start();
 }
