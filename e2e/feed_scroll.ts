@@ -46,17 +46,22 @@ function overTheList(page: Page): Promise<{ x: number; y: number }> {
  */
 export async function homeHeaderOf(page: Page, id: number, directions: readonly number[] = [1, -1]): Promise<Locator> {
   const header = page.getByTestId(`post_header_${id}`);
-  for (const direction of directions) {
-    for (let step = 0; step < 40 && (await header.count()) === 0; step++) {
-      const at = await overTheList(page);
-      await page.mouse.move(at.x, at.y);
-      await page.mouse.wheel(0, direction * 800);
-      await expect.poll(() => shownRowsDrawn(page)).toBe(true);
+  // On a busy machine the list can move after the header was found (the home put back at its top by what came in after
+  // it was shown, in the failures seen here), and the header's row leaves it: the header is looked for again until it
+  // is found and stays in view.
+  await expect(async () => {
+    for (const direction of directions) {
+      for (let step = 0; step < 40 && (await header.count()) === 0; step++) {
+        const at = await overTheList(page);
+        await page.mouse.move(at.x, at.y);
+        await page.mouse.wheel(0, direction * 800);
+        await expect.poll(() => shownRowsDrawn(page)).toBe(true);
+      }
     }
-  }
-  // Put in view by the element itself: a row the list draws again meanwhile leaves the header it had found, and a
-  // header that waited to stand still there would be gone.
-  await header.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-  await expect(header).toBeInViewport();
+    // Put in view by the element itself: a row the list draws again meanwhile leaves the header it had found, and a
+    // header that waited to stand still there would be gone.
+    await header.evaluate((element) => element.scrollIntoView({ block: 'center' }), undefined, { timeout: 2_000 });
+    await expect(header).toBeInViewport({ timeout: 2_000 });
+  }).toPass({ timeout: 45_000 });
   return header;
 }
