@@ -50,7 +50,7 @@ export interface InlineIconProps {
  */
 export function inlineIcon({ icon, className, style, ...attributes }: InlineIconProps) {
   const mask = maskClassOf(icon);
-  const classes = mask === '' ? 'inline-icon' : `inline-icon ${mask}`;
+  const classes = iconClasses(mask);
   return (
     <span
       className={className ? `${classes} ${className}` : classes}
@@ -71,8 +71,11 @@ export function inlineIconElementMarkup(icon: string, { label, testId }: { label
   const named = label ? markup` role="img" aria-label="${label}"` : markup` aria-hidden="true"`;
   // Without an icon the box keeps its room and shows nothing.
   const hidden = mask === '' ? markup` style="visibility: hidden"` : null;
-  return markup`<span class="${mask === '' ? 'inline-icon' : `inline-icon ${mask}`}"${named}${testId ? markup` data-testid="${testId}"` : null}${hidden}></span>`;
+  return markup`<span class="${iconClasses(mask)}"${named}${testId ? markup` data-testid="${testId}"` : null}${hidden}></span>`;
 }
+
+/** The icon box's classes, with the icon's mask when there is one. */
+const iconClasses = (mask: string): string => (mask === '' ? 'inline-icon' : `inline-icon ${mask}`);
 
 /** Each icon's mask declaration, made once: the SVG's text is rewritten and escaped for the first row that draws it. */
 const maskDeclarations = new Map<string, string>();

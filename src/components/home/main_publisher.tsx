@@ -80,13 +80,14 @@ const ANONYMOUS_ICON_STYLE = { fontSize: 18, color: '#94a3b8' };
 /** Between the parts of the subtitle: text of the line, not an element of its own (the line is a row of its items). */
 const SEPARATOR = ' • ';
 
+/** What makes a piece of the line a link the keyboard reaches, its tap heard by the line as this piece's. */
+const linkTo = (piece: 'name' | 'time'): Markup => markup` role="link" tabindex="0" data-tap="${piece}"`;
+
 /** The age, the link to the post's own screen once the post is on the server. */
 function timeMarkup(post: Datum, postId: string): Markup | null {
   const text = postTimeText(post.timePostedUnix);
   if (text === '') return null;
-  return postId === ''
-    ? markup`<span class="post-time" data-testid="post_time">${text}</span>`
-    : markup`<span class="post-time" data-testid="post_time" role="link" tabindex="0" data-tap="time">${text}</span>`;
+  return markup`<span class="post-time" data-testid="post_time"${postId === '' ? null : linkTo('time')}>${text}</span>`;
 }
 
 /** Age, audience, place and the group mark, on one line. */
@@ -106,9 +107,7 @@ function subtitleMarkup(post: Datum, postId: string): Markup {
 /** The name and the line under it; an anonymous name is no link, and a tap on it is the line's. */
 function nameLineMarkup(post: Datum, postId: string, anonymous: boolean): Markup {
   const content = publisherNameContent(publisherNameText(_getPublisherName(post), post.isAuthor === true, true), !anonymous && post.isVerified === '1');
-  const name = anonymous
-    ? markup`<span class="publisher-name" data-testid="publisher_name">${content}</span>`
-    : markup`<span class="publisher-name" data-testid="publisher_name" role="link" tabindex="0" data-tap="name">${content}</span>`;
+  const name = markup`<span class="publisher-name" data-testid="publisher_name"${anonymous ? null : linkTo('name')}>${content}</span>`;
   return markup`<div class="post-header-name">${name}</div>${subtitleMarkup(post, postId)}`;
 }
 
