@@ -194,6 +194,28 @@ describe('measuring', () => {
     expect(measured).toHaveLength(8);
   });
 
+  it('moves only the room of the rows not drawn when a drawn row changes its height and the same rows stay', () => {
+    let keyReads = 0;
+    list(keysOf(1_000), {
+      itemKey: (item) => {
+        keyReads++;
+        return item;
+      },
+    });
+    layOut(() => 100);
+    keyReads = 0;
+    // Row 7 (700-800 px) grows below the view: the rows to 800 px are the same, the 992 rows below are counted at the new mean.
+    layOut((key) => (key === 'r7' ? 180 : 100));
+    expect(drawn()).toEqual(keysOf(8));
+    expect(pads()).toEqual({ top: 0, bottom: 992 * 110 });
+    // The list was not drawn again: drawing it reads every item's key.
+    expect(keyReads).toBe(0);
+    // A scroll that brings a row in draws the list with the room as it stands.
+    scrollTo(300);
+    expect(drawn()).toEqual(keysOf(9, 1));
+    expect(pads()).toEqual({ top: 100, bottom: 990 * 110 });
+  });
+
   it('keeps the rows in view still when a row above the viewport changes its height', () => {
     list(keysOf(100));
     layOut(() => 100);

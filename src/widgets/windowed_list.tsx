@@ -126,11 +126,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
           {header}
         </div>
       )}
-      <div
-        ref={rows}
-        data-list-rows=""
-        style={{ paddingTop: shown.padTop, paddingBottom: shown.padBottom }}
-      >
+      {/* The room of the rows not drawn is the list state's to set: it changes far more often than the rows do. */}
+      <div ref={rows} data-list-rows="">
         {drawn}
       </div>
       {footer}

@@ -17,6 +17,7 @@ export interface RowWindow extends RowRange {
 
 export interface ListSettings {
   overscanPx: number;
+  /** The rows to draw changed; the room around them is set already. */
   setWindow: (window: RowWindow) => void;
   onEndReached?: (lastIndex: number) => void;
   onScrollingChange?: (scrolling: boolean) => void;
@@ -116,10 +117,13 @@ export class ListState {
     const next: RowWindow = { ...range, padTop: offsets[range.start], padBottom: layout.totalHeight - offsets[range.end] };
     this.anchor = layout.anchorAt(top);
     const now = this.window;
-    const changed = !now || next.start !== now.start || next.end !== now.end || Math.abs(next.padTop - now.padTop) >= 0.5 || Math.abs(next.padBottom - now.padBottom) >= 0.5;
+    const redraw = !now || next.start !== now.start || next.end !== now.end;
+    const changed = redraw || Math.abs(next.padTop - now.padTop) >= 0.5 || Math.abs(next.padBottom - now.padBottom) >= 0.5;
     if (changed) {
       this.window = next;
-      this.props.setWindow(next);
+      this.placeSpacers(next);
+      // A row measured anew moves only the room kept for the rows not drawn: no row is drawn again for it.
+      if (redraw) this.props.setWindow(next);
     }
     const count = layout.count;
     const lastKey = layout.keyAt(count - 1);
@@ -129,6 +133,17 @@ export class ListState {
       this.props.onEndReached?.(count - 1);
     }
     return changed;
+  }
+
+  /**
+   * The room above and below the drawn rows, set on the rows' element itself. Set before the rows of a new window
+   * are drawn, in the same task, so no frame is laid out with the one and not the other.
+   */
+  private placeSpacers({ padTop, padBottom }: RowWindow): void {
+    const rows = this.elements.rows.current;
+    if (!rows) return;
+    rows.style.paddingTop = `${padTop}px`;
+    rows.style.paddingBottom = `${padBottom}px`;
   }
 
   /**
