@@ -22,13 +22,22 @@ const STANDALONE_CLASSES: Readonly<Record<string, string>> = {
   'ionicon-stroke-width': "stroke-width='32'",
 };
 
-/** An SVG text as a CSS image; escaped whole, so nothing in it can leave the address it is put in. */
-export const svgImage = (svg: string): string => `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+/** An SVG text as a data address; escaped whole, so nothing in it can leave the CSS image or attribute it is put in. */
+const svgAddress = (svg: string): string => `data:image/svg+xml,${encodeURIComponent(svg)}`;
+
+/** An SVG text as a CSS image. */
+export const svgImage = (svg: string): string => `url("${svgAddress(svg)}")`;
+
+/** The address of the picture that masks an icon's box to the icon's shape; nothing for what is not an icon of the package. */
+export function inlineIconMaskAddress(icon: string): string {
+  const svg = inlineIconMarkup(icon);
+  return svg && svgAddress(svg.replace(/class='([^']*)'/g, (_, names: string) => names.split(' ').map((name) => STANDALONE_CLASSES[name] ?? '').join(' ')));
+}
 
 /** The CSS image that masks an icon's box to the icon's shape; nothing for what is not an icon of the package. */
 export function inlineIconMask(icon: string): string {
-  const svg = inlineIconMarkup(icon);
-  return svg && svgImage(svg.replace(/class='([^']*)'/g, (_, names: string) => names.split(' ').map((name) => STANDALONE_CLASSES[name] ?? '').join(' ')));
+  const address = inlineIconMaskAddress(icon);
+  return address && `url("${address}")`;
 }
 
 export interface InlineIconProps {

@@ -14,6 +14,7 @@ import { publisherNameContent, publisherNameText } from '@/components/Publisher/
 import '@/components/Publisher/publisher_name.css';
 import { openPostOptions, preloadPostOptions } from '@/components/Post/post_options_opener';
 import { AUDIENCE_ICONS } from '@/components/home/post_header_icons';
+import { prepareRowIconsAhead } from '@/components/home/post_row_icons_ahead';
 import { openHeaderTarget, openPostScreen } from '@/components/home/post_header_navigation';
 import { innerMarkup, markup, type Markup } from '@/utils/markup';
 import { joinBaseUrl, storageBaseUrl } from '@/utils/media_base_url';
@@ -169,6 +170,7 @@ export function publisherRow({ post, controller, feed, caller = null }: MainPubl
     else if (piece === 'dismiss') dismissPost(post, feed);
   };
   if (postId !== '') preloadPostOptions();
+  prepareRowIconsAhead();
 
   return (
     <div className="post-header" data-testid={`post_header_${postId}`}>
