@@ -69,7 +69,7 @@ describe('prepareIcons', () => {
     for (let moment = 0; moment < 4; moment++) await idle.next();
     await Promise.all([first, second]);
     const made = FakeImage.made.map((image) => `url("${image.src}")`);
-    expect(made.sort()).toEqual([calendarOutline, eyeOutline, lockClosed].map(inlineIconMask).sort());
+    expect(made.toSorted()).toEqual([calendarOutline, eyeOutline, lockClosed].map(inlineIconMask).toSorted());
   });
 
   it('makes nothing where the engine has no images', async () => {
