@@ -33,7 +33,9 @@ describe('the series of the stories tray', () => {
       </RouteScopeContext.Provider>,
     );
     await act(async () => {});
-    expect([screen.getByTestId('series_card_7').textContent, screen.queryByTestId('series_lock_7') !== null]).toEqual(['Series 73 coins', true]);
+    expect([screen.getByTestId('series_card_7').textContent, screen.queryByTestId('series_lock_7') !== null]).toEqual(['Series 7 3 coins', true]);
+    // Its name says what it shows, in the order shown.
+    expect(screen.getByRole('button', { name: 'Series Series 7, 3 coins' })).toBe(screen.getByTestId('series_card_7'));
     discover = [series('7', 3), series('8', 1)];
     await act(async () => StorySeriesService.invalidate());
     expect([asked, screen.getAllByRole('button').map((b) => b.dataset.testid), screen.queryByTestId('series_lock_7')]).toEqual([[false, true], ['series_card_7', 'series_card_8'], null]);

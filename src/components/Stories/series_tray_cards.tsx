@@ -47,14 +47,20 @@ function SeriesOwnerBadge({ avatar }: { avatar: string }) {
   );
 }
 
+/** What a card is called: what it shows (the series' name and its access), after what it is, so a spoken command naming what shows finds it. */
+function seriesCardLabel(series: StorySeries): string {
+  return [`Series ${series.name}`, series.accessLabel].filter((part) => part.trim() !== '').join(', ');
+}
+
 const SeriesCard = memo(function SeriesCard({ series, decodeWidth, onOpen }: { series: StorySeries; decodeWidth: number; onOpen: () => void }) {
   return (
-    <button type="button" className="story-card series-card" data-testid={`series_card_${series.id}`} aria-label={`Series ${series.name}`} onClick={onOpen}>
+    <button type="button" className="story-card series-card" data-testid={`series_card_${series.id}`} aria-label={seriesCardLabel(series)} onClick={onOpen}>
       <StoryCover url={series.resolvedCoverUrl} decodeWidth={decodeWidth} fallback={<CollectionSymbol size={36} />} />
       <div className="story-card-shade" />
       <SeriesOwnerBadge avatar={series.ownerAvatar.trim()} />
       <SeriesLockBadge series={series} />
       <span className="story-card-name">{series.name}</span>
+      {/* Read as two words, not as the name and the access run together. */}{' '}
       <span className="series-card-access">{series.accessLabel}</span>
     </button>
   );
