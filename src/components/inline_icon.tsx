@@ -25,8 +25,11 @@ const STANDALONE_CLASSES: Readonly<Record<string, string>> = {
 /** An SVG text as a data address; escaped whole, so nothing in it can leave the CSS image or attribute it is put in. */
 const svgAddress = (svg: string): string => `data:image/svg+xml,${encodeURIComponent(svg)}`;
 
+/** A data address as a CSS image. */
+const cssImage = (address: string): string => `url("${address}")`;
+
 /** An SVG text as a CSS image. */
-export const svgImage = (svg: string): string => `url("${svgAddress(svg)}")`;
+export const svgImage = (svg: string): string => cssImage(svgAddress(svg));
 
 /** The address of the picture that masks an icon's box to the icon's shape; nothing for what is not an icon of the package. */
 export function inlineIconMaskAddress(icon: string): string {
@@ -37,7 +40,7 @@ export function inlineIconMaskAddress(icon: string): string {
 /** The CSS image that masks an icon's box to the icon's shape; nothing for what is not an icon of the package. */
 export function inlineIconMask(icon: string): string {
   const address = inlineIconMaskAddress(icon);
-  return address && `url("${address}")`;
+  return address && cssImage(address);
 }
 
 export interface InlineIconProps {

@@ -1,5 +1,6 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { ListState, type RowsAround, type RowWindow } from '@/widgets/windowed_list_state';
+import { ListState, type RowsAround } from '@/widgets/windowed_list_state';
+import type { RowRange } from '@/widgets/windowed_list_layout';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -84,7 +85,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const rows = useRef<HTMLDivElement>(null);
   const head = useRef<HTMLDivElement>(null);
   const [state] = useState(() => new ListState(estimatedItemHeightPx, { root, rows, head }));
-  const [shown, setShown] = useState<RowWindow>(() => ({ start: 0, end: initialItemCount, padTop: 0, padBottom: 0 }));
+  const [shown, setShown] = useState<RowRange>(() => ({ start: 0, end: initialItemCount }));
   const keys = useKeys(items, itemKey);
   // The callbacks as of the latest commit; taking them anew is a copy of a few fields.
   useLayoutEffect(() => state.configure({ ...props, overscanPx, setWindow: setShown }), [state, props, overscanPx]);

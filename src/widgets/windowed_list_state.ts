@@ -10,7 +10,7 @@ const SCROLL_SETTLE_MS = 150;
 /** No room drawn beyond the margins. */
 const NOTHING_AROUND: readonly [number, number] = [0, 0];
 
-export interface RowWindow extends RowRange {
+interface RowWindow extends RowRange {
   padTop: number;
   padBottom: number;
 }
@@ -18,7 +18,7 @@ export interface RowWindow extends RowRange {
 export interface ListSettings {
   overscanPx: number;
   /** The rows to draw changed; the room around them is set already. */
-  setWindow: (window: RowWindow) => void;
+  setWindow: (rows: RowRange) => void;
   onEndReached?: (lastIndex: number) => void;
   onScrollingChange?: (scrolling: boolean) => void;
   onItemMeasured?: (key: string, heightPx: number, row: HTMLElement) => void;
