@@ -33,8 +33,14 @@ const SCROLL_TARGET_POSTS = 1_000;
 const DROPPED_FRAME_MS = 1_000 / 60 + 8;
 const SCROLL_PX_PER_FRAME = 200;
 const SCROLL_LIMIT_MS = 240_000;
-const LONGEST_FRAME_GOAL_MS = 50;
-const DROPPED_SHARE_GOAL = 3;
+/**
+ * The scripted scrolls' goals: unslowed, under 1 % dropped and no frame over 50 ms; slowed, a fling at most 15 %
+ * dropped, a finger at most 3 % and no frame over 100 ms; with videos at most 1.5 times the share without.
+ */
+const UNSLOWED_GOAL = { droppedUnder: 1, longestMs: 50 };
+const SLOWED_FLING_GOAL = { droppedAtMost: 15 };
+const SLOWED_FINGER_GOAL = { droppedAtMost: 3, longestMs: 100 };
+const VIDEO_RATIO_GOAL = 1.5;
 /** The video run scrolls slowly enough for items to prime and play on the way: 1,200 px a second at 60 Hz. */
 const VIDEO_RUN_PX_PER_FRAME = 20;
 const VIDEO_RUN_DISTANCE_PX = 24_000;
@@ -48,6 +54,17 @@ const PREVIOUS_BUILD = { droppedShare: 9.3, longestMs: 108 };
 
 const dist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(root, 'dist');
 if (!process.env.BENCH_DIST) buildAppWhenMissing(root);
+
+const verdict = (met: boolean) => (met ? 'met' : 'not met');
+
+/** A scripted scroll's goal line, each part with whether this run met it. */
+function scriptedGoal(figures: { droppedShare: number; longest: number }, goal: { droppedUnder?: number; droppedAtMost?: number; longestMs?: number }): string {
+  const parts: string[] = [];
+  if (goal.droppedUnder !== undefined) parts.push(`under ${goal.droppedUnder} % dropped (${verdict(figures.droppedShare < goal.droppedUnder)})`);
+  if (goal.droppedAtMost !== undefined) parts.push(`at most ${goal.droppedAtMost} % dropped (${verdict(figures.droppedShare <= goal.droppedAtMost)})`);
+  if (goal.longestMs !== undefined) parts.push(`no frame over ${goal.longestMs} ms (${verdict(figures.longest <= goal.longestMs)})`);
+  return `  goal: ${parts.join(', ')}`;
+}
 
 function median(values: number[]): number {
   const sorted = values.toSorted((a, b) => a - b);
@@ -346,7 +363,6 @@ function drivenLine(name: string, runs: DrivenFigures[], scroll: DrivenScroll): 
 
 function drivenGoals(goals: DrivenCase['goals'], runs: DrivenFigures[]): string {
   const m = drivenMedians(runs);
-  const verdict = (met: boolean) => (met ? 'met' : 'not met');
   const parts: string[] = [];
   if (goals.halfDrawn !== undefined) parts.push(`half-drawn or blank at most ${goals.halfDrawn} % (${verdict(m.halfDrawnOrBlank <= goals.halfDrawn)})`);
   if (goals.halfDrawnUnder !== undefined) parts.push(`half-drawn or blank under ${goals.halfDrawnUnder} % (${verdict(m.halfDrawnOrBlank < goals.halfDrawnUnder)})`);
@@ -420,7 +436,7 @@ try {
   console.log(`Scrolled to post ${scroll.rows} in ${scroll.seconds.toFixed(1)} s: ${scroll.frames.length} frames, ${feedFrames.dropped} dropped (${feedFrames.droppedShare.toFixed(1)} %), longest ${feedFrames.longest.toFixed(0)} ms, median ${median(scroll.frames).toFixed(1)} ms`);
   console.log(`  beside it, a plain list scrolled as far: ${plain.droppedShare.toFixed(1)} % dropped, longest ${plain.longest.toFixed(0)} ms (this machine's own floor now)`);
   console.log(`  the build that drew pictures into canvases, one post per scroll event: ${PREVIOUS_BUILD.droppedShare} % dropped, longest ${PREVIOUS_BUILD.longestMs} ms (median of 4 runs on this machine)`);
-  console.log(`  goal: longest ${LONGEST_FRAME_GOAL_MS} ms or less, under ${DROPPED_SHARE_GOAL} % dropped`);
+  console.log(scriptedGoal(feedFrames, UNSLOWED_GOAL));
   if (scroll.rows < SCROLL_TARGET_POSTS) console.log(`(stopped after ${SCROLL_LIMIT_MS / 1000} s before reaching post ${SCROLL_TARGET_POSTS})`);
   await page.context().close();
 
@@ -438,7 +454,7 @@ try {
     `  elements per row, over those ${elements.length} rows: median ${median(elements)}, mean ${meanElements.toFixed(1)}; ` +
       `before the rows were made cheaper, median ${ROW_ELEMENTS_BEFORE.median}, mean ${ROW_ELEMENTS_BEFORE.mean.toFixed(1)}`,
   );
-  console.log(`  goal: longest ${LONGEST_FRAME_GOAL_MS} ms or less, under ${DROPPED_SHARE_GOAL} % dropped`);
+  console.log(scriptedGoal(slowFrames, SLOWED_FLING_GOAL));
   if (slowScroll.rows < SCROLL_TARGET_POSTS) console.log(`(stopped after ${SCROLL_LIMIT_MS / 1000} s before reaching post ${SCROLL_TARGET_POSTS})`);
 
   // The fling above builds a row every two frames or so; a finger's usual scroll gives each row several frames.
@@ -449,6 +465,7 @@ try {
   console.log(`  beside it, the plain list at that speed: ${briskPlain.droppedShare.toFixed(1)} % dropped, longest ${briskPlain.longest.toFixed(0)} ms`);
   const briskMarkup = frameFigures(await rowMarkupRun(brisk.px, CPU_SLOWDOWN, BRISK_PX_PER_FRAME));
   console.log(`  and the feed's own rows as markup, without the app's script: ${briskMarkup.droppedShare.toFixed(1)} % dropped, longest ${briskMarkup.longest.toFixed(0)} ms`);
+  console.log(scriptedGoal(briskFrames, SLOWED_FINGER_GOAL));
 
   console.log(`Still at the top for ${STILL_MS / 1000} s, slowed ${CPU_SLOWDOWN}×: the main thread busy ${(await stillHomeShare(CPU_SLOWDOWN)).toFixed(1)} % of the time`);
 
@@ -464,6 +481,8 @@ try {
   console.log(`  beside it, the same feed without videos: ${withoutVideos.frames.length} frames, ${without.dropped} dropped (${without.droppedShare.toFixed(1)} %), longest ${without.longest.toFixed(0)} ms, to post ${withoutVideos.rows}`);
   const ratio = without.droppedShare > 0 ? (withPlayers.droppedShare / without.droppedShare).toFixed(2) : 'n/a (none dropped without videos)';
   console.log(`  dropped share with videos ÷ without: ${ratio}`);
+  const ratioMet = without.droppedShare > 0 ? withPlayers.droppedShare / without.droppedShare <= VIDEO_RATIO_GOAL : withPlayers.droppedShare === 0;
+  console.log(`  goal: at most ${VIDEO_RATIO_GOAL} times the share without (${verdict(ratioMet)})`);
 } finally {
   await browser.close();
   await server.close();

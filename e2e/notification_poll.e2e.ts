@@ -34,6 +34,9 @@ test('the badge follows each poll, keeps its count after an error reply, and a t
   await page.clock.runFor(5_000);
   const badge = page.getByTestId('notification_badge');
   await expect(badge).toHaveText('3');
+  // The start reads the counts twice, for the list's first load and for the poll's first round: the poll goes on
+  // from its own, which may come after the badge showed the list's, its services starting once the page was idle.
+  await expect.poll(() => generalDataFetches(page)).toBe(2);
 
   await server.addNotification({ type: 'reaction', notifier_id: '3', post_id: '12' });
   const before = await generalDataFetches(page);

@@ -1,5 +1,5 @@
 import { inlineIconMaskAddress } from '@/components/inline_icon';
-import { browserIdle } from '@/platform/browser_idle';
+import { browserIdle } from '@/utils/browser_idle';
 
 /** How long an icon waits for a moment the page has nothing to draw before it is made all the same. */
 const PREPARE_IDLE_WAIT_MS = 2_000;

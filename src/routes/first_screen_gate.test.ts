@@ -6,7 +6,7 @@ import { FirstRowsGateState } from '@/utils/first_rows_gate';
 import { Get } from '@/platform/get';
 
 const table: RouteTable = { find: () => ({ build: () => createElement('div') }) };
-const noTimers = { set: () => null, clear: () => {}, afterNextFrame: (run: () => void) => run() };
+const noTimers = { set: () => null, clear: () => {}, afterNextFrame: (run: () => void) => run(), idle: (run: () => void) => run() };
 
 afterEach(() => Get.reset());
 

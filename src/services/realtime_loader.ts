@@ -1,4 +1,4 @@
-import { browserIdle } from '@/platform/browser_idle';
+import { browserIdle } from '@/utils/browser_idle';
 import { loadedRealtime } from '@/services/realtime_service_slot';
 
 /** The longest the start waits for an idle moment of a page that stays busy. */

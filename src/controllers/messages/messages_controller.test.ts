@@ -4,6 +4,7 @@ import { captureLogs } from '@/test_support/log_capture';
 import { APISERvices } from '@/services/api_services';
 import { ChatListEntry } from '@/models/messages/chat_list_entry';
 import { CONVERSATIONS_TIMEOUT_MS, MessagesController } from '@/controllers/messages/messages_controller';
+import { FirstRowsGate } from '@/utils/first_rows_gate';
 
 describe('the conversation list from the server', () => {
   let road: TestRoad;
@@ -78,6 +79,24 @@ describe('the conversation list from the server', () => {
     expect([asked(), controller.totalUnreadCount]).toEqual([1, 4]);
     await controller.loadConversations();
     expect(asked()).toBe(2);
+  });
+
+  it("asks for its first list once the first rows are in, unless the home's own first load got it before", async () => {
+    const asked = () => road.server.controls.log.filter((r) => r.path === '/api/get_chats_temp').length;
+    FirstRowsGate.hold();
+    try {
+      const loadedFirst = new MessagesController();
+      loadedFirst.onInit();
+      await loadedFirst.loadConversations();
+      const waited = new MessagesController();
+      waited.onInit();
+      expect(asked()).toBe(1);
+      FirstRowsGate.release();
+      await vi.waitFor(() => expect(waited.hasLoaded).toBe(true));
+      expect([asked(), loadedFirst.totalUnreadCount]).toEqual([2, 4]);
+    } finally {
+      FirstRowsGate.release();
+    }
   });
 });
 

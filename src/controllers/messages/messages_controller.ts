@@ -122,8 +122,9 @@ export class MessagesController {
   }
 
   onInit(): void {
-    // The badge creates the list with the home screen: its first load waits for the timeline's first rows.
-    void FirstRowsGate.afterFirstRows().then(() => this.loadConversations());
+    // The badge creates the list with the home screen: its first load waits for the timeline's first rows, and is not
+    // made again when the home's own first load came before it.
+    void FirstRowsGate.afterFirstRows().then(() => (this.hasLoaded ? undefined : this.loadConversations()));
   }
 
   /** The unread messages of every conversation in the list; archived ones are not in it. */

@@ -311,8 +311,9 @@ export function onFirstRowsShown(this: PagingFeed): void {
   const due = this._topUpHold === 'due';
   this._topUpHold = 'none';
   if (!due) return;
-  // It goes with the rest of the start's waiting work, after the frame that drew the rows.
-  void FirstRowsGate.afterFirstRows().then(() => {
+  // It goes as the start's waiting work is let through, after the frame that drew the rows, and before the rest of it:
+  // a member who scrolls at once scrolls into its posts.
+  void FirstRowsGate.afterFirstRows(true).then(() => {
     if (this._closed) return;
     topUpBufferAfterPage.call(this);
     drainPendingLoadMore.call(this);

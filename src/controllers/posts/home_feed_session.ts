@@ -1,5 +1,5 @@
 import { action, runInAction } from 'mobx';
-import { browserIdle } from '@/platform/browser_idle';
+import { browserIdle } from '@/utils/browser_idle';
 import type { DataModel } from '@/models/posts/data_model';
 import type { Datum } from '@/models/posts/datum';
 import type { PostDataModel } from '@/models/posts/post_data_model';

@@ -39,6 +39,8 @@ describe('the reviews screen', () => {
   it('is titled "Page reviews" without a name, and offers rating unless told otherwise', async () => {
     await openReviews({ pageId: '5' });
     expect((await screen.findByTestId('page_reviews_title')).textContent).toBe('Page reviews');
+    // Until the first answer, the screen is loading: it never says the page has no reviews before it asked.
+    expect(screen.queryByTestId('reviews_empty')).toBeNull();
     expect((await screen.findByTestId('reviews_empty')).textContent).toContain('Be the first to share your experience.');
     expect(screen.getByTestId('reviews_write')).toBeTruthy();
     expect(screen.getByTestId('reviews_rate')).toBeTruthy();

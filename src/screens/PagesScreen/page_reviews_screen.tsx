@@ -68,8 +68,17 @@ function EndWatcher({ onNear }: { onNear: () => void }) {
   return <div ref={ref} className="page-reviews-end" aria-hidden="true" />;
 }
 
-const ReviewsBody = observer(function ReviewsBody({ controller, canRate, onRate }: { controller: PageReviewsController; canRate: boolean; onRate: () => void }) {
-  if (controller.isLoading && controller.reviews.length === 0) {
+interface ReviewsBodyProps {
+  controller: PageReviewsController;
+  /** The page whose reviews the screen loads: until its first load starts, the screen is loading, not empty. */
+  pageId: string;
+  canRate: boolean;
+  onRate: () => void;
+}
+
+const ReviewsBody = observer(function ReviewsBody({ controller, pageId, canRate, onRate }: ReviewsBodyProps) {
+  const firstLoadDue = controller.pageId === '' && pageId.trim() !== '';
+  if ((controller.isLoading || firstLoadDue) && controller.reviews.length === 0) {
     return (
       <div className="page-reviews-center" data-testid="reviews_loading">
         <IonSpinner name="crescent" />
@@ -167,7 +176,7 @@ const PageReviewsScreen = observer(function PageReviewsScreen({ pageId, pageName
           <IonRefresherContent />
         </IonRefresher>
         <div className="page-reviews-body">
-          <ReviewsBody controller={controller} canRate={canRate} onRate={() => void rate()} />
+          <ReviewsBody controller={controller} pageId={pageId} canRate={canRate} onRate={() => void rate()} />
         </div>
       </IonContent>
       {canRate && <RateButton controller={controller} onRate={() => void rate()} />}
