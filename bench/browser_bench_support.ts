@@ -5,10 +5,15 @@ import path from 'node:path';
 import { chromium, devices, type Browser, type Page } from 'playwright-core';
 import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
 import { QUIET_CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium';
+import { ensureSettingsFile } from '../scripts/lib.mjs';
 
-/** Builds the app into `dist/` when it is not there yet. */
+/**
+ * Builds the app into `dist/` when it is not there yet, or was built without the settings file the journeys' build
+ * ships (made from its example first when missing): the benches measure the app the journeys check.
+ */
 export function buildAppWhenMissing(root: string): void {
-  if (existsSync(path.join(root, 'dist', 'index.html'))) return;
+  ensureSettingsFile();
+  if (existsSync(path.join(root, 'dist', 'index.html')) && existsSync(path.join(root, 'dist', 'app.env'))) return;
   console.log('Building the app first…');
   execFileSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
 }

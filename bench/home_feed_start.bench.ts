@@ -11,13 +11,12 @@
 // test driver: a driver turns on the runtime domain, which makes the browser record every error object's
 // stack with its positions, a cost no phone pays (see devtools_pipe.ts). BENCH_DEBUGGER_DOMAINS=1 turns the
 // runtime and network domains on as a driver would, to show what they cost.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { devices } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { DevToolsPage } from './devtools_pipe';
+import { buildAppWhenMissing } from './browser_bench_support';
 import { CPU_SLOWDOWN, firstPostWatchScript, launchStartBrowser, signIn } from './home_feed_start_support';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -30,10 +29,7 @@ const GOALS_MS = { first: 1_500, reopened: 1_200 };
 const TIMELINE_POSTS = 300;
 const DEBUGGER_DOMAINS = process.env.BENCH_DEBUGGER_DOMAINS === '1';
 
-if (!process.env.BENCH_DIST && !existsSync(path.join(dist, 'index.html'))) {
-  console.log('Building the app first…');
-  execFileSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-}
+if (!process.env.BENCH_DIST) buildAppWhenMissing(root);
 
 function median(values: number[]): number {
   const sorted = values.toSorted((a, b) => a - b);
