@@ -124,7 +124,7 @@ export class MessagesController {
   onInit(): void {
     // The badge creates the list with the home screen: its first load waits for the timeline's first rows, and is not
     // made again when the home's own first load came before it.
-    void FirstRowsGate.afterFirstRows().then(() => (this.hasLoaded ? undefined : this.loadConversations()));
+    void FirstRowsGate.afterFirstRows().then(() => this.loadFirstConversations());
   }
 
   /** The unread messages of every conversation in the list; archived ones are not in it. */
@@ -148,6 +148,11 @@ export class MessagesController {
    */
   loadConversations(): Promise<void> {
     return this._running ?? this.refreshConversations();
+  }
+
+  /** The list's first load, for the start's callers: nothing once it has loaded, else as `loadConversations`. */
+  async loadFirstConversations(): Promise<void> {
+    if (!this.hasLoaded) await this.loadConversations();
   }
 
   /** The rows matching the search and the filter, pinned first, then the newest. */

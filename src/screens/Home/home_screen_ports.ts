@@ -137,10 +137,7 @@ export function appHomeScreenPorts(controllers: HomeControllers, scroll: Timelin
     // The series service loads with the stories tray's series; the refresh drops its lists once it is there.
     invalidateStorySeries: () => void import('@/services/stories/story_series_service').then(({ StorySeriesService }) => StorySeriesService.invalidate()),
     // The top bar's badge created the list a moment ago, and its creation loaded it.
-    loadMessagesUnread: async () => {
-      const messages = await sharedMessagesController();
-      return messages.hasLoaded ? undefined : messages.loadConversations();
-    },
+    loadMessagesUnread: async () => (await sharedMessagesController()).loadFirstConversations(),
     listenToNotifications: (listener) => listenWhenLoaded(listener),
     adoptNotifications: (model) =>
       void notifications().then(
