@@ -132,8 +132,8 @@ test('a signed-in start draws its first posts without the parts that come after 
   await expect(page.getByTestId('home_drawer')).toHaveCount(0);
   await expect(page.getByTestId('messenger_badge')).toHaveCount(0);
   await shot(page, 'first_screen_before_deferred');
-  // They were asked for after the first rows, and the first rows did not wait for them.
-  expect(heldBack.length).toBeGreaterThan(0);
+  // They were asked for after the first rows (one an idle moment), and the first rows did not wait for them.
+  await expect.poll(() => heldBack.length).toBeGreaterThan(0);
 
   release();
   await expect(page.getByTestId('home_drawer')).toHaveCount(1);
