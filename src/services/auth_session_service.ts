@@ -15,7 +15,7 @@ import { SwitchAccountService } from '@/services/switch_account_service';
 import { SavedAccount } from '@/models/auth/saved_account_model';
 import type { UserData } from '@/models/users/user_data';
 import { sessionNavigation } from '@/services/session_navigation';
-import { rememberWizardOpening } from '@/services/wizard_opening';
+import { rememberWizardOpening, setupStepPending, WIZARD_STEPS, wizardStepPending, type WizardStep } from '@/services/wizard_opening';
 import { controllerPorts } from '@/services/controller_ports';
 import { loadController, whenControllerCreated, whenControllerRegistered } from '@/services/controller_loader';
 import { readKey, textOrNull, type JsonMap } from '@/utils/json_values';
@@ -156,14 +156,12 @@ export class AuthSessionService {
   }
 
   static needsStartupWizard(record: UserData | null): boolean {
-    if (!record) return false;
-    const pending = [record.startupImage, record.startUpInfo, record.startupFollow].some(AuthSessionService._startupStepPending);
-    return pending || record.socialLogin === '1';
+    return WIZARD_STEPS.some((step) => wizardStepPending(step, record));
   }
 
   /** "0" or "false" in any case; missing, empty and every other text are done. */
   static _startupStepPending(flag: string | null | undefined): boolean {
-    return flag === '0' || flag?.toLowerCase() === 'false';
+    return setupStepPending(flag);
   }
 
   static _defaultAvatarForGender(gender: string | null | undefined): string {
@@ -178,14 +176,14 @@ export class AuthSessionService {
     socialLogin: boolean,
     isAddingAccount: boolean,
   ): Promise<void> {
-    const pending = AuthSessionService._startupStepPending;
+    const pending = (step: WizardStep) => wizardStepPending(step, record);
     let step: [string, Record<string, unknown>] | null = null;
-    if (pending(record?.startupImage)) {
+    if (pending('photo')) {
       const defaultAvatar = AuthSessionService._defaultAvatarForGender(record?.gender);
       step = ['AccountSetupOneScreen', { defaultAvatar, socialLogin, displayName, isAddingAccount }];
-    } else if (pending(record?.startUpInfo)) step = ['AccountSetupTwoScreen', { socialLogin, displayName, isAddingAccount }];
-    else if (pending(record?.startupFollow)) step = ['AccountSetupThreeScreen', { socialLogin, isAddingAccount }];
-    else if (record?.socialLogin === '1') step = ['SocialLoginCompletionScreen', {}];
+    } else if (pending('about')) step = ['AccountSetupTwoScreen', { socialLogin, displayName, isAddingAccount }];
+    else if (pending('follow')) step = ['AccountSetupThreeScreen', { socialLogin, isAddingAccount }];
+    else if (pending('complete')) step = ['SocialLoginCompletionScreen', {}];
     // A note that cannot be written leaves only a reloaded step without it.
     if (step && record?.userId) await rememberWizardOpening(record.userId, { socialLogin, isAddingAccount }).catch(() => undefined);
     const shown = step ? sessionNavigation()?.pushFromBelow(step[0], step[1]) : null;

@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { asyncPreferences } from '@/platform/preferences';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/users_api';
+import { wizardStepPending } from '@/services/wizard_opening';
 import { joinBaseUrl, storageBaseUrl } from '@/utils/media_base_url';
 import { logger } from '@/utils/logger';
 
@@ -91,16 +92,24 @@ export class VerifyAccountController {
 
   /**
    * The page opened again without its link's code and e-mail, which its address never keeps: an account the link
-   * signed in goes on as verified, to the start-up wizard; without one the member is asked for the link again.
+   * signed in goes on as verified, to the start-up wizard, while its record says the wizard's first step is still
+   * to do; any other signed-in member was not just verified, and goes home ('home'). Without a session the member
+   * is asked for the link again.
    */
-  async resumeWithoutLink(): Promise<void> {
+  async resumeWithoutLink(): Promise<'shown' | 'home'> {
     const token = await asyncPreferences().getString('token');
     const userId = await asyncPreferences().getString('id');
+    const signedIn = Boolean(token && userId);
+    if (signedIn) {
+      const record = (await this.api.getUserData().catch(() => null))?.userData ?? null;
+      if (!wizardStepPending('photo', record)) return 'home';
+    }
     runInAction(() => {
       this.isVerifying = false;
       this.verificationFailed = false;
-      this.linkMissing = !token || !userId;
+      this.linkMissing = !signedIn;
     });
+    return 'shown';
   }
 
   async verifyAccount(code: string, email: string): Promise<void> {

@@ -89,4 +89,4 @@ const AccountSetupOneScreen = observer(function AccountSetupOneScreen({
   );
 });
 
-export default withWizardOpening(AccountSetupOneScreen);
+export default withWizardOpening('photo', AccountSetupOneScreen);

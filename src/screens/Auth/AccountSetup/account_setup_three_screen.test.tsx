@@ -9,8 +9,9 @@ import { appRouteTable } from '@/routes/screens';
 import { screenPage } from '@/services/navigation/screen_pages';
 import { handleBackPress } from '@/services/navigation/back_navigation';
 import { AccountSetupThreeController } from '@/controllers/auth/account_setup_three_controller';
-import { UserData, UsersDetailsModel } from '@/models/users/user_data';
-import type { APISERvices } from '@/services/api_services';
+import { UserData, UserDetailsModel, UsersDetailsModel } from '@/models/users/user_data';
+import { APISERvices } from '@/services/api_services';
+import '@/services/api/users_api';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { renderRoutes } from '@/test_support/route_screens';
 import { FETCH_FAILED_TEXT } from '@/screens/Auth/AccountSetup/account_setup_three_flow';
@@ -95,6 +96,8 @@ describe('the follow step page', () => {
   ])('reopened from its address after $opening counts the steps as the wizard did', async ({ kept, skip }) => {
     await asyncPreferences().setString('id', '41');
     if (kept) await rememberWizardOpening('41', kept);
+    // The member's record still has the step to do, so its address opens it.
+    vi.spyOn(APISERvices.prototype, 'getUserData').mockResolvedValue(new UserDetailsModel(200, new UserData({ userId: '41', startupFollow: '0' })));
     const road = heldApi();
     Get.put(AccountSetupThreeController, new AccountSetupThreeController(road.api));
     void navigator.pushNamed('/accountSetup/follow');

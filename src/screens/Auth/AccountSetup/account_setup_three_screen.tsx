@@ -70,4 +70,4 @@ const AccountSetupThreeScreen = observer(function AccountSetupThreeScreen({ soci
   );
 });
 
-export default withWizardOpening(AccountSetupThreeScreen);
+export default withWizardOpening('follow', AccountSetupThreeScreen);

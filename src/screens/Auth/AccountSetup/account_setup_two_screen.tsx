@@ -87,4 +87,4 @@ const AccountSetupTwoScreen = observer(function AccountSetupTwoScreen({ socialLo
   );
 });
 
-export default withWizardOpening(AccountSetupTwoScreen);
+export default withWizardOpening('about', AccountSetupTwoScreen);

@@ -7,6 +7,7 @@ import { ConfettiView } from '@/components/confetti_view';
 import { LoginField } from '@/screens/Auth/LoginScreen/login_field';
 import { LockClosedOutlineIcon, PersonOutlineIcon } from '@/screens/Auth/LoginScreen/login_icons';
 import { SocialLoginCompletionFlow } from '@/screens/Auth/AccountSetup/social_login_completion_flow';
+import { withWizardOpening } from '@/screens/Auth/AccountSetup/wizard_opening_gate';
 import { useWizardUi } from '@/screens/Auth/AccountSetup/use_wizard_ui';
 import { onEnterKey, PasswordEye, useWizardFieldError } from '@/screens/Auth/AccountSetup/wizard_field';
 import { WizardAction, WizardFrame } from '@/screens/Auth/AccountSetup/wizard_frame';
@@ -159,4 +160,4 @@ const SocialLoginCompletionScreen = observer(function SocialLoginCompletionScree
   );
 });
 
-export default SocialLoginCompletionScreen;
+export default withWizardOpening('complete', SocialLoginCompletionScreen);

@@ -40,15 +40,18 @@ const VerifyAccountScreen = observer(function VerifyAccountScreen({ email = '', 
   useEffect(() => {
     shown.current = true;
     const isShown = () => shown.current && navigator.routes.includes(route) && route.phase !== 'leaving';
+    const openHome = () => void navigator.pushNamedAndRemoveUntil('/home', () => false);
     if (code.trim() === '') {
-      void controller.resumeWithoutLink();
+      void controller.resumeWithoutLink().then((outcome) => {
+        if (outcome === 'home' && isShown()) openHome();
+      });
       return () => {
         shown.current = false;
       };
     }
     void controller.start(code, email, {
       confirmReplace,
-      openHome: () => void navigator.pushNamedAndRemoveUntil('/home', () => false),
+      openHome,
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       isShown,
     });
