@@ -192,6 +192,22 @@ describe('password step-up', () => {
     expect(road.server.store.members.get('1')!.password).toBe('demo1234');
   });
 
+  it('sends only the password pair, and leaves the account and its sessions as they were', async () => {
+    const before = structuredClone(road.server.store.members.get('1'));
+    const sessions = [...road.server.store.sessions.keys()];
+    expect((await AccountSecurityService.verifyAccountPassword('demo1234', true)).success).toBe(true);
+    expect(requests('/api/update-user-data').map((e) => e.form)).toEqual([
+      [
+        ['server_key', road.server.serverKey],
+        ['current_password', 'demo1234'],
+        ['new_password', 'demo1234'],
+      ],
+    ]);
+    expect(road.server.store.members.get('1')).toEqual(before);
+    expect([...road.server.store.sessions.keys()]).toEqual(sessions);
+    expect(road.server.store.sessions.has(token)).toBe(true);
+  });
+
   it('always asks for a deactivation, and its permit is good once, within 30 s', async () => {
     await AccountSecurityService.verifyAccountPassword('demo1234');
     expect((await AccountSecurityService.verifyAccountPassword('demo1234', true)).success).toBe(true);

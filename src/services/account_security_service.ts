@@ -400,6 +400,10 @@ export class AccountSecurityService {
    * switching the second factor off, which always asks and then issues a
    * one-time permit. The fingerprint binds the password to the stored id and
    * token, so another account or a new session never inherits a confirmation.
+   *
+   * The site has no call that only checks a password. The password change to the same password is the one that
+   * checks the current password and leaves the account as it was; a sign-in would open a session on the site each
+   * time and count a mistyped password towards the sign-in lock.
    */
   static async verifyAccountPassword(password: string, forDisableTwoFactor = false): Promise<WebActionResult> {
     if (password.length === 0) return PASSWORD_EMPTY;
