@@ -133,12 +133,12 @@ describe('the deep links of the Android shell', () => {
     expect(readFileSync(path.join(ROOT, 'android/app/build.gradle'), 'utf8')).toMatch(/manifestPlaceholders = \[siteHost: siteHost\]/);
   });
 
-  it('takes text and pictures shared from other apps', () => {
+  it('takes text, photos and videos shared from other apps', () => {
     const shares = filters.filter((f) => !f.actions.includes('android.intent.action.VIEW') && !f.actions.includes('android.intent.action.MAIN'));
     expect(shares.map((f) => [f.actions, f.mimeTypes])).toEqual([
       [['android.intent.action.SEND'], ['text/plain']],
-      [['android.intent.action.SEND'], ['image/*']],
-      [['android.intent.action.SEND_MULTIPLE'], ['image/*']],
+      [['android.intent.action.SEND'], ['image/*', 'video/*']],
+      [['android.intent.action.SEND_MULTIPLE'], ['image/*', 'video/*']],
     ]);
   });
 });
