@@ -88,6 +88,11 @@ test('watch & earn: an ad closed early credits nothing, a finished one credits t
   expect(calls[0]).toBe('init ca-app-pub-3940256099942544~3347511713');
   expect(calls.filter((call) => call === 'show')).toHaveLength(2);
   expect(calls.filter((call) => call.startsWith('load ')).every((call) => call === 'load ca-app-pub-3940256099942544/5224354917')).toBe(true);
+  // Every ad loaded carries the member for the network's verified callback, and a nonce no other load has.
+  const verifications = await page.evaluate(() => (window as { __rewardedAds?: { verifications: Array<{ userId: string; customData: string }> } }).__rewardedAds?.verifications ?? []);
+  expect(verifications.length).toBeGreaterThanOrEqual(2);
+  expect(verifications.every(({ userId }) => userId === '1')).toBe(true);
+  expect(new Set(verifications.map(({ customData }) => customData)).size).toBe(verifications.length);
 });
 
 test('rewarded ads with ad units: the card from the address, twice, and the points stacked above', async ({ page, request }) => {

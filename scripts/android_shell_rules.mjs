@@ -1,8 +1,9 @@
 // What the committed Android shell must hold for a member's data to stay theirs, checked by reading its files:
 // backup and transfer rules that leave out the session store, the web view's folder and the app's files; the
-// app's own share intake wired into the activity, with the share-target plugin it replaced gone; a file
-// provider that names the folders it shares instead of whole storages; and the mobile ads SDK nowhere but in the
-// ad plugin's module, which only a build with ad settings includes (the SDK stops an app without its application id).
+// app's own share intake wired into the activity, with the share-target plugin it replaced gone, and share filters
+// that offer only what it takes (texts, photos, videos); a file provider that names the folders it shares instead of
+// whole storages; and the mobile ads SDK nowhere but in the ad plugin's module, which only a build with ad settings
+// includes (the SDK stops an app without its application id).
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { findAndroidPlugins } from './android_plugins.mjs';
@@ -66,6 +67,20 @@ function backupProblems(root, application) {
   return problems;
 }
 
+/** What the share intake takes: texts, photos and videos. */
+const SHARED_TYPES = ['text/plain', 'image/*', 'video/*'];
+
+/** The types the manifest's share filters offer to other apps (a filter without a type offers every one). */
+function offeredShareTypes(manifest) {
+  return [...manifest.matchAll(/<intent-filter\b[^>]*>([\s\S]*?)<\/intent-filter>/g)]
+    .map(([, body]) => body)
+    .filter((body) => /android:name\s*=\s*"android\.intent\.action\.SEND(?:_MULTIPLE)?"/.test(body))
+    .flatMap((body) => {
+      const types = [...body.matchAll(/<data\b([^>]*)>/g)].map(([, attributes]) => attribute(attributes, 'android:mimeType')).filter((type) => type !== null);
+      return types.length > 0 ? types : ['*/*'];
+    });
+}
+
 function intakeProblems(root, manifest) {
   const problems = [];
   const intake = findAndroidPlugins(root).find((plugin) => plugin.classes.some((name) => name.endsWith(`.${INTAKE_CLASS}`)));
@@ -74,6 +89,9 @@ function intakeProblems(root, manifest) {
   const activity = read(root, ACTIVITY) ?? '';
   if (!activity.includes(`registerPlugin(${INTAKE_CLASS}.class);`)) problems.push(`${ACTIVITY} does not register the share intake`);
   if (!/android\.intent\.action\.SEND\b/.test(manifest)) problems.push(`${MANIFEST}: no activity takes shares (android.intent.action.SEND)`);
+  for (const type of offeredShareTypes(manifest).filter((offered) => !SHARED_TYPES.includes(offered))) {
+    problems.push(`${MANIFEST}: a share filter offers ${type}, which the share intake does not take`);
+  }
   const dependencies = JSON.parse(read(root, 'package.json') ?? '{}');
   if (OLD_SHARE_PLUGIN in { ...dependencies.dependencies, ...dependencies.devDependencies }) problems.push(`package.json still depends on ${OLD_SHARE_PLUGIN}`);
   for (const file of NPM_PLUGIN_FILES) {

@@ -14,7 +14,7 @@ const classes = mkdtempSync(path.join(tmpdir(), 'share-intake-'));
 afterAll(() => rmSync(classes, { recursive: true, force: true }));
 
 describe.skipIf(!hasJdk)("the share intake's rules", () => {
-  it('take content addresses only, name each copy by a random id and keep it in its folder', () => {
+  it("take photos and videos from content addresses other than the app's own and the address book's, name each copy by a random id and keep it in its folder", () => {
     execFileSync('javac', ['-Xlint:all', '-Werror', '--release', '17', '-d', classes, ...sources], { encoding: 'utf8' });
     const run = spawnSync('java', ['-cp', classes, 'app.varov.shareintake.SharedFileRulesCheck'], { encoding: 'utf8' });
     expect(run.stderr).toBe('');

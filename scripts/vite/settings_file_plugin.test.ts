@@ -41,6 +41,25 @@ describe('the settings file a build ships', () => {
     expect(warnings[0]).not.toContain(value);
   });
 
+  it.each([
+    ['CORVANE_OAUTH_CLIENT_SECRET', false],
+    ['STRIPE_SECRET_KEY', false],
+    ['MAPS_API_KEY', false],
+    ['apiKey', false],
+    ['PUSH_ACCESS_TOKEN', false],
+    ['githubToken', false],
+    ['DB_PASSWORD', false],
+    ['smtp_password', false],
+    ['SITE_ENCRYPT_KEY', true],
+    ['siteEncryptKey', true],
+    ['ADMOB_ANDROID_APP_ID', true],
+    ['GOOGLE_WEB_CLIENT_ID', true],
+    ['CRV_REDIRECT_URI', true],
+  ])('ships %s: %s', async (name, ships) => {
+    const { files } = await shipped(`${name}=value-1\n`);
+    expect(files[SETTINGS_FILE_ASSET].includes('value-1')).toBe(ships);
+  });
+
   it('drops an empty secret slot quietly and keeps comments and the other settings as written', async () => {
     const { files, warnings } = await shipped('# wallet\nCORVANE_OAUTH_CLIENT_SECRET=\nCRV_CLIENT_ID=wc_1\n');
     expect([files[SETTINGS_FILE_ASSET], warnings]).toEqual(['# wallet\nCRV_CLIENT_ID=wc_1\n', []]);

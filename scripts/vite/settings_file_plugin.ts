@@ -7,10 +7,16 @@ export const SETTINGS_FILE_ASSET = 'app.env';
 /**
  * Settings that must never ship: the settings file is public (anyone can fetch it from a web build or
  * unpack it from an app), so a client secret belongs on the site's server and the translation key in
- * the build's settings. A key naming a secret is never shipped, whatever it is called.
+ * the build's settings. A setting whose name says it holds a key, a token, a password or a secret is
+ * never shipped, wherever the word stands in its name and in any case (MAPS_API_KEY, pushToken).
  */
-const NEVER_SHIPPED = new Set(['GOOGLE_TRANSLATION_API_KEY']);
-const isSecretSetting = (key: string) => NEVER_SHIPPED.has(key) || /SECRET/i.test(key);
+const SECRET_WORDS = /KEY|TOKEN|PASSWORD|SECRET/i;
+/**
+ * The one setting the words name that ships: the key of the site's encrypted settings, under either of
+ * its names, which every copy of the app needs to read those settings at all.
+ */
+const SHIPPED_KEYS: ReadonlySet<string> = new Set(['SITE_ENCRYPT_KEY', 'siteEncryptKey']);
+const isSecretSetting = (key: string) => !SHIPPED_KEYS.has(key) && SECRET_WORDS.test(key);
 
 /** The settings file as it ships: every line but those of secret settings; `dropped` names those that had a value. */
 export function shippedSettingsText(text: string): { text: string; dropped: string[] } {
@@ -25,7 +31,7 @@ export function shippedSettingsText(text: string): { text: string; dropped: stri
 }
 
 function droppedNotice(dropped: string[]): string {
-  return `${dropped.join(', ')} left out of the shipped settings file ${SETTINGS_FILE_ASSET}: a client secret stays on the site's server, the translation key goes in VITE_GOOGLE_TRANSLATION_API_KEY.`;
+  return `${dropped.join(', ')} left out of the shipped settings file ${SETTINGS_FILE_ASSET}: a key, token, password or secret stays on the site's server (a client secret) or in the build's settings (the translation key goes in VITE_GOOGLE_TRANSLATION_API_KEY).`;
 }
 
 /**

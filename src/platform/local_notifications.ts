@@ -2,10 +2,24 @@ import { Capacitor } from '@capacitor/core';
 
 /** The one channel every notification the app shows itself goes on. */
 export const LOCAL_CHANNEL = {
-  id: 'social_push',
+  id: 'social_notices',
   name: 'Push Notifications',
   description: 'Shows social activity and message notifications.',
 } as const;
+
+/**
+ * Android's private visibility: a locked phone shows that a notice came, not
+ * its text (a message, a name), which anyone holding the phone could read.
+ */
+export const LOCK_SCREEN_PRIVATE = 0;
+
+/**
+ * Channels that earlier versions made with their text on the lock screen.
+ * Android keeps a channel's lock-screen setting as it was first made, and
+ * gives a channel made again under its old id its old settings back, so the
+ * channel has a new id and these go.
+ */
+const EARLIER_CHANNELS = ['social_push'];
 
 export interface LocalNotice {
   id: number;
@@ -37,7 +51,8 @@ export const capacitorLocalNotifications: LocalNotifications = {
   async initialize(onTap) {
     const { LocalNotifications: plugin } = await import('@capacitor/local-notifications');
     if (Capacitor.getPlatform() === 'android') {
-      await plugin.createChannel({ ...LOCAL_CHANNEL, importance: 4, vibration: true, lights: false, visibility: 1 });
+      for (const id of EARLIER_CHANNELS) await plugin.deleteChannel({ id }).catch(() => undefined);
+      await plugin.createChannel({ ...LOCAL_CHANNEL, importance: 4, vibration: true, lights: false, visibility: LOCK_SCREEN_PRIVATE });
     }
     await plugin.addListener('localNotificationActionPerformed', (event) => {
       const extra: unknown = event.notification.extra;

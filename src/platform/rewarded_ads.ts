@@ -9,11 +9,23 @@ export interface RewardedAd {
   dispose(): void;
 }
 
+/**
+ * What an ad carries for the site's check: when its reward is earned, the ad
+ * network calls the site's verification address, signed, with these two, so
+ * the site credits the member only for an ad the network has seen through.
+ */
+export interface RewardVerification {
+  /** The member to credit. */
+  userId: string;
+  /** A nonce of this load alone, so one verified reward is never counted twice. */
+  customData: string;
+}
+
 /** What the app needs of the rewarded-ads SDK; a device build has one, a browser none. */
 export interface RewardedAdsSdk {
   initialize(appId: string): Promise<void>;
-  /** The loaded ad, or the SDK's load error as an `Error` whose message is the SDK's. */
-  loadRewarded(unitId: string): Promise<RewardedAd>;
+  /** The loaded ad, carrying `verification`, or the SDK's load error as an `Error` whose message is the SDK's. */
+  loadRewarded(unitId: string, verification: RewardVerification): Promise<RewardedAd>;
 }
 
 /** A browser has no ad SDK: every load fails, so a watch ends with "Ad not ready yet". */
@@ -34,10 +46,12 @@ export interface RewardedAdsScript {
 
 /**
  * A scripted ad network for journeys and tests: every call is recorded
- * ("init <app id>", "load <unit id>", "show", "dispose").
+ * ("init <app id>", "load <unit id>", "show", "dispose"), and what each load
+ * asked the network to verify, in order.
  */
 export class ScriptedRewardedAds implements RewardedAdsSdk {
   readonly calls: string[] = [];
+  readonly verifications: RewardVerification[] = [];
   private shown = 0;
 
   constructor(readonly script: RewardedAdsScript) {}
@@ -46,8 +60,9 @@ export class ScriptedRewardedAds implements RewardedAdsSdk {
     this.calls.push(`init ${appId}`);
   }
 
-  async loadRewarded(unitId: string): Promise<RewardedAd> {
+  async loadRewarded(unitId: string, verification: RewardVerification): Promise<RewardedAd> {
     this.calls.push(`load ${unitId}`);
+    this.verifications.push({ ...verification });
     const { load } = this.script;
     if (load !== 'ok') throw new Error(load.fail);
     let handlers: Parameters<RewardedAd['listen']>[0] | null = null;
@@ -85,8 +100,8 @@ export interface RewardedAdEvent {
  */
 export interface RewardedAdsPlugin {
   initialize(): Promise<void>;
-  /** Rejects with the SDK's load error as its message. */
-  load(options: { unitId: string }): Promise<{ adId: string }>;
+  /** Loads an ad that carries the verification options; rejects with the SDK's load error as its message. */
+  load(options: { unitId: string; userId: string; customData: string }): Promise<{ adId: string }>;
   /** Resolves once the ad has been handed to the SDK to show; what follows arrives as events. */
   show(options: { adId: string }): Promise<void>;
   dispose(options: { adId: string }): Promise<void>;
@@ -128,7 +143,7 @@ export function deviceRewardedAdsSdk(plugin: RewardedAdsPlugin): RewardedAdsSdk 
   return {
     // On a device the SDK takes the application id from the manifest, where the build wrote the same setting.
     initialize: () => plugin.initialize(),
-    loadRewarded: async (unitId) => deviceAd(plugin, (await plugin.load({ unitId })).adId),
+    loadRewarded: async (unitId, { userId, customData }) => deviceAd(plugin, (await plugin.load({ unitId, userId, customData })).adId),
   };
 }
 

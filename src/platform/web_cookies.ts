@@ -1,13 +1,18 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 
 /**
- * Cookies of pages from other sites that the app shows in a web view. An
- * Android web view refuses cross-site cookies unless told, which a chat of
- * an outside service needs to keep its conversation; a browser decides this
- * itself, so its build needs nothing.
+ * Cookies of pages from other sites that the app shows in a web view. The
+ * app's own web view refuses cross-site cookies; a chat of an outside
+ * service needs them to keep its conversation, and gets them in the in-app
+ * browser's web view alone. A browser decides this itself, so its build
+ * needs nothing.
  */
 export interface WebCookies {
-  /** Before such a page loads: the web views accept cookies of sites other than the page's own. */
+  /**
+   * Before such a page loads in the in-app browser: cookies are on, and that
+   * browser's web view takes cookies of sites other than the page's own; the
+   * app's own web view still takes none.
+   */
   acceptThirdPartyCookies(): Promise<void>;
   /**
    * When a member's session ends: every cookie of every web view (the app's,

@@ -99,12 +99,37 @@ const LINK_FORMS: ReadonlyArray<readonly [form: string, link: string, opened: st
   ['a referral', `https://${HOST}/?ref=amara`, 'referral'],
   ['an activation link', `https://${HOST}/index.php?link1=activate&email=a%40b.c&code=A1`, 'verify'],
   ['a password reset link', `https://${HOST}/?link1=reset-password&code=R7`, 'reset'],
-  ['the app scheme', `${APP_SCHEME}://open?link1=reset-password&code=R7`, 'reset'],
   ['the app scheme with a post', `${APP_SCHEME}:///post/3`, 'post'],
 ];
 
+/** What each kind of link opens, as a verified site link and through the app's scheme. */
+const ROUTE_KINDS: ReadonlyArray<readonly [kind: string, address: string, opened: string]> = [
+  ['a post', '/post/29', 'post'],
+  ['a post with its title', '/29_ride-on-sunday', 'post'],
+  ['an offer', '/offer/7', 'offer'],
+  ['a marketplace product', '/marketplace/product/55', 'product'],
+  ['the sharer', '/index.php?link1=sharer&url=https%3A%2F%2Fnews.example%2Fa', 'sharer'],
+  ['a referral', '/?ref=amara', 'referral'],
+  ['an activation', '/index.php?link1=activate&email=a%40b.c&code=A1', 'verify'],
+  ['a password reset', '/?link1=reset-password&code=R7', 'reset'],
+];
+/** Activation and reset codes signed a device in or set a password for whichever app received them. */
+const CODE_KINDS = new Set(['verify', 'reset']);
+const ORIGINS = [
+  { origin: 'a verified site link', base: `https://${HOST}`, codes: true },
+  { origin: "the app's scheme, which any app may claim", base: `${APP_SCHEME}://open`, codes: false },
+] as const;
+const ROUTE_TABLE = ORIGINS.flatMap(({ origin, base, codes }) =>
+  ROUTE_KINDS.map(([kind, address, opened]) => [kind, origin, `${base}${address}`, codes || !CODE_KINDS.has(opened) ? opened : null] as const),
+);
+
 describe('the deep links of the Android shell', () => {
   it.each(LINK_FORMS)('%s reaches the app, which opens it', async (_form, link, opened) => {
+    expect(claims(link)).not.toEqual([]);
+    await expect(opens(link)).resolves.toBe(opened);
+  });
+
+  it.each(ROUTE_TABLE)('%s through %s (%s) opens %s', async (_kind, _origin, link, opened) => {
     expect(claims(link)).not.toEqual([]);
     await expect(opens(link)).resolves.toBe(opened);
   });
@@ -133,12 +158,12 @@ describe('the deep links of the Android shell', () => {
     expect(readFileSync(path.join(ROOT, 'android/app/build.gradle'), 'utf8')).toMatch(/manifestPlaceholders = \[siteHost: siteHost\]/);
   });
 
-  it('takes text and pictures shared from other apps', () => {
+  it('takes text, photos and videos shared from other apps', () => {
     const shares = filters.filter((f) => !f.actions.includes('android.intent.action.VIEW') && !f.actions.includes('android.intent.action.MAIN'));
     expect(shares.map((f) => [f.actions, f.mimeTypes])).toEqual([
       [['android.intent.action.SEND'], ['text/plain']],
-      [['android.intent.action.SEND'], ['image/*']],
-      [['android.intent.action.SEND_MULTIPLE'], ['image/*']],
+      [['android.intent.action.SEND'], ['image/*', 'video/*']],
+      [['android.intent.action.SEND_MULTIPLE'], ['image/*', 'video/*']],
     ]);
   });
 });

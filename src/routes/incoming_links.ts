@@ -52,6 +52,20 @@ export function isOwnLink(uri: URL, siteBaseUrl: string, siteHostName = ''): boo
   return uri.protocol === 'https:' && uri.port === '' && (host === site.hostname.toLowerCase() || (named !== '' && host === named));
 }
 
+/** The `link1` values whose links carry a code that signs the device in or sets a new password. */
+const CODE_LINKS: ReadonlySet<string> = new Set(['activate', 'reset-password']);
+
+/**
+ * Whether a link may hand over an activation or reset code. Any app can claim
+ * the app's own scheme and so receive what is sent through it; only the
+ * site's own links, which the phone verifies as the site's, may carry codes.
+ * The scheme still opens what anyone may view: posts, offers, products, the
+ * sharer and the referral road.
+ */
+function mayCarryCodes(uri: URL): boolean {
+  return uri.protocol !== `${APP_SCHEME}:`;
+}
+
 /** Handles one link that reached the running application; the site's address is the deployment's unless given. */
 export async function handleIncomingLink(link: string, actions: IncomingLinkActions, siteBaseUrl: string = deployment.siteBaseUrl): Promise<void> {
   let uri: URL;
@@ -74,7 +88,12 @@ export async function handleIncomingLink(link: string, actions: IncomingLinkActi
   logger.debug(`Incoming link: ${shown} with ${JSON.stringify(Object.fromEntries(new URL(shown).searchParams))}`);
 
   const query = uri.searchParams;
-  switch (query.get('link1')) {
+  const route = query.get('link1') ?? '';
+  if (CODE_LINKS.has(route) && !mayCarryCodes(uri)) {
+    logger.debug(`A ${route} link in the app scheme refused: codes come by the site's own links`);
+    return;
+  }
+  switch (route) {
     case 'activate': {
       const email = query.get('email');
       const code = query.get('code');

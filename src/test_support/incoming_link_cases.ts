@@ -9,9 +9,10 @@ export const LINK_SITE = 'https://site.example';
  */
 export const INCOMING_LINK_CASES: ReadonlyArray<readonly [name: string, link: string, calls: unknown[][]]> = [
   ['the bare app scheme', 'rozeverezoved://', []],
-  ['a reset link with any host', 'rozeverezoved://open?link1=reset-password&code=R7', [['reset', 'R7']]],
+  ['a reset link of the site', 'https://site.example/?link1=reset-password&code=R7', [['reset', 'R7']]],
+  ['a reset link in the app scheme, which any app may claim', 'rozeverezoved://open?link1=reset-password&code=R7', []],
   ['an activation link, once the member says yes', 'https://site.example/index.php?link1=activate&email=a%40b.c&code=A1', [['ask', 'a@b.c'], ['verify', 'a@b.c', 'A1']]],
-  ['an activation link in the app scheme, once the member says yes', 'rozeverezoved://open?link1=activate&email=a%40b.c&code=A1', [['ask', 'a@b.c'], ['verify', 'a@b.c', 'A1']]],
+  ['an activation link in the app scheme, which any app may claim', 'rozeverezoved://open?link1=activate&email=a%40b.c&code=A1', []],
   ['an activation link of another site', 'https://evil.example/index.php?link1=activate&email=a%40b.c&code=A1', []],
   ['an activation link of a look-alike host', 'https://site.example.evil.example/?link1=activate&email=a%40b.c&code=A1', []],
   ['an activation link of the site over plain http', 'http://site.example/?link1=activate&email=a%40b.c&code=A1', []],

@@ -13,6 +13,8 @@ type Shown = RewardedAdEventName[] | { failToShow: string } | { showRejects: str
  */
 function standInPlugin({ load = 'ok', shown = ['rewardEarned', 'dismissed'] }: { load?: 'ok' | { fail: string }; shown?: Shown } = {}) {
   const calls: string[] = [];
+  /** The options of each load, as the native side receives them. */
+  const loads: Array<Parameters<RewardedAdsPlugin['load']>[0]> = [];
   const listeners = new Set<{ event: RewardedAdEventName; run: (event: RewardedAdEvent) => void }>();
   let loaded = 0;
   const emit = (event: RewardedAdEventName, payload: RewardedAdEvent) => {
@@ -20,8 +22,9 @@ function standInPlugin({ load = 'ok', shown = ['rewardEarned', 'dismissed'] }: {
   };
   const plugin: RewardedAdsPlugin = {
     initialize: async () => void calls.push('initialize'),
-    load: async ({ unitId }) => {
-      calls.push(`load ${unitId}`);
+    load: async (options) => {
+      calls.push(`load ${options.unitId}`);
+      loads.push(options);
       if (load !== 'ok') throw new Error(load.fail);
       return { adId: `ad${++loaded}` };
     },
@@ -31,7 +34,8 @@ function standInPlugin({ load = 'ok', shown = ['rewardEarned', 'dismissed'] }: {
       // Another ad's events never count for this one.
       setTimeout(() => emit('dismissed', { adId: 'someOtherAd' }), 0);
       if ('failToShow' in shown) setTimeout(() => emit('failedToShow', { adId, message: shown.failToShow }), 0);
-      else shown.forEach((event, index) => setTimeout(() => emit(event, { adId }), index + 1));
+      // The native side sends them in order, after the show call has returned: one timer keeps that order.
+      else setTimeout(() => shown.forEach((event) => emit(event, { adId })), 1);
     },
     dispose: async ({ adId }) => void calls.push(`dispose ${adId}`),
     addListener: async (event, run) => {
@@ -41,12 +45,12 @@ function standInPlugin({ load = 'ok', shown = ['rewardEarned', 'dismissed'] }: {
       return handle;
     },
   };
-  return { plugin, calls, listening: () => listeners.size };
+  return { plugin, calls, loads, listening: () => listeners.size };
 }
 
 const CONFIGURED = { ADMOB_ANDROID_APP_ID: 'ca-app-pub-1~2', ADMOB_ANDROID_REWARDED_UNIT_ID: 'ca-app-pub-1/3' };
 
-function onDevice(stand: ReturnType<typeof standInPlugin>, env: Record<string, string> = CONFIGURED) {
+function onDevice(stand: ReturnType<typeof standInPlugin>, env: Record<string, string> = CONFIGURED, signedIn = '7') {
   const claim = vi.fn(async () => new AdMobClaimResult(true, 'Point added successfully'));
   const ads = new AdMobService({
     sdk: deviceRewardedAdsSdk(stand.plugin),
@@ -54,17 +58,52 @@ function onDevice(stand: ReturnType<typeof standInPlugin>, env: Record<string, s
     clock: { wait: (ms) => (ms > 5_000 ? new Promise(() => {}) : new Promise((resolve) => setTimeout(resolve, 0))) },
     readEnv: (key) => env[key as keyof typeof env] ?? '',
     claim,
+    memberId: async () => signedIn,
   });
   return { ads, claim };
 }
 
 describe('rewarded ads through the device plugin', () => {
-  it('starts the SDK and keeps an ad of the unit ready', async () => {
+  it('starts the SDK and keeps an ad of the unit ready for the signed-in member', async () => {
     const stand = standInPlugin();
     const { ads } = onDevice(stand);
     await ads.initialize();
     await vi.waitFor(() => expect(stand.calls).toEqual(['initialize', 'load ca-app-pub-1/3']));
     expect(ads.initialized).toBe(true);
+    expect(stand.loads).toEqual([{ unitId: 'ca-app-pub-1/3', userId: '7', customData: expect.stringMatching(/^[A-Za-z0-9_-]{22}$/) }]);
+  });
+
+  it("hands every load the member's id and a nonce of its own, for the ad network's verified callback", async () => {
+    const stand = standInPlugin();
+    const { ads } = onDevice(stand);
+    await ads.initialize();
+    for (let watch = 1; watch <= 3; watch++) {
+      expect(await ads.watchRewardedAd('7')).toMatchObject({ pointsCredited: true });
+      // The ad closes after its reward; the next one loads then.
+      await vi.waitFor(() => expect(stand.loads).toHaveLength(watch + 1));
+    }
+    expect(stand.loads.map(({ userId }) => userId)).toEqual(['7', '7', '7', '7']);
+    expect(new Set(stand.loads.map(({ customData }) => customData)).size).toBe(4);
+  });
+
+  it('drops the ad loaded for the member signed in before and loads one for the member who watches', async () => {
+    const stand = standInPlugin();
+    const { ads, claim } = onDevice(stand, CONFIGURED, '7');
+    await ads.initialize();
+    await vi.waitFor(() => expect(stand.loads).toHaveLength(1));
+    expect(await ads.watchRewardedAd('9')).toMatchObject({ pointsCredited: true });
+    expect(claim.mock.calls).toEqual([['9']]);
+    await vi.waitFor(() => expect(stand.calls).toEqual(['initialize', 'load ca-app-pub-1/3', 'dispose ad1', 'load ca-app-pub-1/3', 'show ad2', 'dispose ad2', 'load ca-app-pub-1/3']));
+    expect(stand.loads.map(({ userId }) => userId)).toEqual(['7', '9', '9']);
+  });
+
+  it('loads nothing at start with nobody signed in, and an ad for the member at the first watch', async () => {
+    const stand = standInPlugin();
+    const { ads } = onDevice(stand, CONFIGURED, '');
+    await ads.initialize();
+    expect(stand.calls).toEqual(['initialize']);
+    expect((await ads.watchRewardedAd('9')).pointsCredited).toBe(true);
+    expect(stand.loads[0]).toMatchObject({ userId: '9' });
   });
 
   it.each<[string, Shown, { success: boolean; message: string; pointsCredited: boolean }, boolean]>([

@@ -13,6 +13,7 @@ import com.google.android.gms.ads.LoadAdError;
 import com.google.android.gms.ads.MobileAds;
 import com.google.android.gms.ads.rewarded.RewardedAd;
 import com.google.android.gms.ads.rewarded.RewardedAdLoadCallback;
+import com.google.android.gms.ads.rewarded.ServerSideVerificationOptions;
 import java.util.HashMap;
 import java.util.Map;
 
@@ -20,7 +21,9 @@ import java.util.Map;
  * Rewarded video ads on the mobile ads SDK. The SDK reads the application id from the manifest, where the build
  * writes it from the app's settings; this plugin is built into the app only when those settings name both the
  * application id and a rewarded unit. Loaded ads stay here, named by an id the page holds; what a shown ad does
- * (the reward earned, its close, a failure to show) is sent to the page as events naming that id.
+ * (the reward earned, its close, a failure to show) is sent to the page as events naming that id. Each ad carries
+ * server-side verification options, the member's id and a nonce of that load, which the ad network passes to the
+ * site's verification callback when the reward is earned: the site credits points only on that signed callback.
  */
 @CapacitorPlugin(name = "RewardedAds")
 public class RewardedAdsPlugin extends Plugin {
@@ -38,14 +41,27 @@ public class RewardedAdsPlugin extends Plugin {
   @PluginMethod
   public void load(PluginCall call) {
     String unitId = call.getString("unitId", "").trim();
+    String userId = call.getString("userId", "").trim();
+    String customData = call.getString("customData", "").trim();
     if (unitId.isEmpty()) {
       call.reject("No rewarded ad unit id");
       return;
     }
+    // An ad whose reward the network cannot verify for a member is of no use: the site credits nothing without it.
+    if (userId.isEmpty() || customData.isEmpty()) {
+      call.reject("No member and nonce for the ad's verification");
+      return;
+    }
+    ServerSideVerificationOptions verification = new ServerSideVerificationOptions.Builder()
+      .setUserId(userId)
+      .setCustomData(customData)
+      .build();
     getBridge().executeOnMainThread(() ->
       RewardedAd.load(getContext(), unitId, new AdRequest.Builder().build(), new RewardedAdLoadCallback() {
         @Override
         public void onAdLoaded(@NonNull RewardedAd ad) {
+          // Set before the ad can be shown, so the reward's callback names this member and this load.
+          ad.setServerSideVerificationOptions(verification);
           String adId = String.valueOf(++lastId);
           ads.put(adId, ad);
           JSObject result = new JSObject();

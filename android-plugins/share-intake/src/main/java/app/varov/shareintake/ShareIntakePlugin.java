@@ -24,7 +24,7 @@ import java.util.concurrent.Executors;
 import java.util.concurrent.RejectedExecutionException;
 
 /**
- * Text, links and files shared from other apps. A share only lists what it
+ * Text, links, photos and videos shared from other apps. A share only lists what it
  * holds: each file is recorded by the name its copy will have, and nothing is
  * read or written until the composer asks for that copy, once the member has
  * picked the share. Nothing of a share (its text, addresses or names) is logged.
@@ -69,8 +69,10 @@ public class ShareIntakePlugin extends Plugin {
     share.put("texts", texts);
     JSArray files = new JSArray();
     for (Uri address : streamsOf(intent, action)) {
-      if (!SharedFileRules.isSharedAddress(address.getScheme()) || isOwnProvider(address.getAuthority())) continue;
+      // Judged before the provider is asked anything, its type included.
+      if (!SharedFileRules.isReadable(address.getScheme(), address.getAuthority(), getContext().getPackageName(), this::provider)) continue;
       String mimeType = SharedFileRules.mimeTypeOf(typeOf(address, intent.getType()));
+      if (!SharedFileRules.isSharedMedia(mimeType)) continue;
       String name = SharedFileRules.copyName(mimeType);
       shared.put(name, address);
       JSObject file = new JSObject();
@@ -104,12 +106,15 @@ public class ShareIntakePlugin extends Plugin {
     return streams;
   }
 
-  /** A provider of this app answers with this app's rights: another app could name its private files through it. */
+  /**
+   * What the platform knows of the provider of an authority (without its user), or null. A provider of this app,
+   * or one this app may read by its own permissions, answers with this app's rights: another app could name
+   * through it what it may not read itself.
+   */
   @SuppressWarnings("deprecation")
-  private boolean isOwnProvider(String authority) {
-    if (authority == null) return true;
+  private SharedFileRules.Provider provider(String authority) {
     ProviderInfo provider = getContext().getPackageManager().resolveContentProvider(authority, 0);
-    return provider != null && getContext().getPackageName().equals(provider.packageName);
+    return provider == null ? null : new SharedFileRules.Provider(provider.packageName, provider.readPermission);
   }
 
   private String typeOf(Uri address, String intentType) {

@@ -4,16 +4,20 @@ import java.io.File;
 import java.io.IOException;
 import java.nio.file.Files;
 import java.util.Locale;
+import java.util.Set;
 import java.util.UUID;
+import java.util.function.Function;
 import java.util.regex.Pattern;
 
 /**
  * How a file another app shares is taken in: only a content address, which the
  * sending app grants, is read (a file address would be opened with this app's
- * own rights, its private files included); the copy is named by a random id and
- * an extension of the app's choosing, never by the sender's name, and must land
- * inside the intake's own folder. Free of Android classes so that it can be
- * checked on a plain JVM.
+ * own rights, its private files included), and never one of this app's own
+ * providers or of the address book, which would answer with this app's rights
+ * too; only photos and videos are taken, as the share filters offer; the copy
+ * is named by a random id and an extension of the app's choosing, never by the
+ * sender's name, and must land inside the intake's own folder. Free of Android
+ * classes so that it can be checked on a plain JVM.
  */
 final class SharedFileRules {
 
@@ -32,11 +36,64 @@ final class SharedFileRules {
     { "video/quicktime", "mov" }, { "video/webm", "webm" }, { "video/3gpp", "3gp" }, { "video/x-matroska", "mkv" },
   };
 
+  /** The address book's authorities: the current contacts provider, its old name, and the SIM card's. */
+  private static final Set<String> ADDRESS_BOOK = Set.of("com.android.contacts", "contacts", "icc");
+  /** The permission that guards the address book, whatever authority a maker gives its provider. */
+  static final String READ_CONTACTS = "android.permission.READ_CONTACTS";
+  private static final Pattern USER_ID = Pattern.compile("[0-9]+");
+
+  /** What the platform knows of the provider behind an authority. */
+  static final class Provider {
+    final String packageName;
+    /** The permission a reader needs, or null. */
+    final String readPermission;
+
+    Provider(String packageName, String readPermission) {
+      this.packageName = packageName;
+      this.readPermission = readPermission;
+    }
+  }
+
   private SharedFileRules() {}
 
   /** Whether an address of this scheme is read at all. */
   static boolean isSharedAddress(String scheme) {
     return scheme != null && "content".equals(scheme.toLowerCase(Locale.ROOT));
+  }
+
+  /**
+   * The provider's authority as the platform's resolver opens it: an address
+   * may name a user before its authority ("0@app.fileprovider"), which the
+   * resolver takes off (everything up to the last "@"). A user that is no
+   * number, or nothing left, is no authority: null.
+   */
+  static String authorityWithoutUser(String authority) {
+    if (authority == null) return null;
+    int at = authority.lastIndexOf('@');
+    if (at >= 0 && !USER_ID.matcher(authority.substring(0, at)).matches()) return null;
+    String bare = authority.substring(at + 1);
+    return bare.isEmpty() ? null : bare;
+  }
+
+  /**
+   * Whether a shared address may be read at all: a content address whose
+   * provider, once the resolver has taken off its user, is neither this
+   * app's own (named by `ownPackage`) nor the address book's. `resolve`
+   * answers what the platform knows of an authority's provider, or null.
+   */
+  static boolean isReadable(String scheme, String authority, String ownPackage, Function<String, Provider> resolve) {
+    if (!isSharedAddress(scheme)) return false;
+    String bare = authorityWithoutUser(authority);
+    if (bare == null || ADDRESS_BOOK.contains(bare.toLowerCase(Locale.ROOT))) return false;
+    Provider provider = resolve.apply(bare);
+    if (provider == null) return true;
+    return !ownPackage.equals(provider.packageName) && !READ_CONTACTS.equals(provider.readPermission);
+  }
+
+  /** Whether a file of this type, as `mimeTypeOf` passes it on, is one the intake takes: a photo or a video. */
+  static boolean isSharedMedia(String mimeType) {
+    String type = mimeTypeOf(mimeType);
+    return type.startsWith("image/") || type.startsWith("video/");
   }
 
   /** The type as the app passes it on: lower case, without parameters; anything malformed is unknown. */

@@ -8,15 +8,24 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 
 /**
- * Lets a page of another site that the app shows (the support chat) keep its
- * cookies: Android's web views refuse cookies of sites other than the page's
- * own unless told. The app's cookie manager is told to accept cookies, and
- * cross-site ones for the app's web view, before the page loads; a web view
- * made afterwards by the in-app browser is told the same by that browser. When a member's session ends, the
- * cookies and the web views' cache go with it.
+ * The cookies of the app's web views. The app's own web view takes no cookies of other sites: its pages are the
+ * app's and the site's, and an embed of another site has no business tracking the member through it. Only a page
+ * of another site that the app shows in the in-app browser (the support chat) needs its cookies kept there, and
+ * that browser lets its own web view take cross-site cookies; the app's cookie manager is told to accept cookies
+ * before such a page loads. When a member's session ends, the cookies and the web views' cache go with it.
  */
 @CapacitorPlugin(name = "WebCookies")
 public class WebCookiesPlugin extends Plugin {
+
+  @Override
+  public void load() {
+    super.load();
+    // Said outright rather than left to the platform's default, which differs between Android versions.
+    getBridge().executeOnMainThread(() -> {
+      WebView view = getBridge().getWebView();
+      if (view != null) CookieManager.getInstance().setAcceptThirdPartyCookies(view, false);
+    });
+  }
 
   @PluginMethod
   public void acceptThirdPartyCookies(PluginCall call) {
@@ -25,8 +34,9 @@ public class WebCookiesPlugin extends Plugin {
       try {
         CookieManager manager = CookieManager.getInstance();
         manager.setAcceptCookie(true);
+        // The in-app browser's view takes the chat's cross-site cookies; the app's own view still refuses them.
         WebView view = getBridge().getWebView();
-        if (view != null) manager.setAcceptThirdPartyCookies(view, true);
+        if (view != null) manager.setAcceptThirdPartyCookies(view, false);
         manager.flush();
         call.resolve();
       } catch (RuntimeException error) {
