@@ -14,7 +14,7 @@ import {
   patchEachPostOnce,
   type CommentPostListName,
 } from '@/controllers/comments/comment_post_lists';
-import { findSentComment, sendLookingBack } from '@/controllers/comments/sent_comment_check';
+import { findSentComment, sendLookingBack, type SentText } from '@/controllers/comments/sent_comment_check';
 import { EagerUpdateType, eagerlyUpdateReaction, updateReactionData } from '@/controllers/comments/comment_reactions';
 import { deviceIsOffline } from '@/utils/offline_write';
 
@@ -125,7 +125,7 @@ export class GetAllPostCommentController {
   private loadGeneration = 0;
   private repliesGeneration = 0;
   /** Comments and replies whose answer was unclear and that the thread could not show: sent again, they look first. */
-  readonly unclearSends = new Map<string, ReadonlySet<string>>();
+  readonly unclearSends = new Map<string, SentText>();
 
   constructor(api: APISERvices = new APISERvices()) {
     this.api = api;
@@ -261,12 +261,12 @@ export class GetAllPostCommentController {
       const outcome = await sendLookingBack(
         this.unclearSends,
         `comment:${postId}:${text.trim()}`,
-        new Set(loaded.map((c) => c.id ?? '')),
+        { text, target: { postId }, before: new Set(loaded.map((c) => c.id ?? '')) },
         async () => {
           const reply = await this.api.commentAction('create', { commentText: text, postID: postId });
           return reply && isJsonMap(reply.data) ? reply : null;
         },
-        (before) => findSentComment((offset) => this.api.getAllComment(null, offset, 'fetch_comments', { postID: postId }), text, before, offsetAfter(loaded)),
+        (sent) => findSentComment((offset) => this.api.getAllComment(null, offset, 'fetch_comments', { postID: postId }), sent, offsetAfter(loaded)),
       );
       if (outcome.kind === 'failed' || outcome.kind === 'unconfirmed') {
         runInAction(() => (this.lastSendUnconfirmed = outcome.kind === 'unconfirmed'));
