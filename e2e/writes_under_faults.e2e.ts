@@ -3,6 +3,7 @@ import { devserver } from './devserver_client';
 import { signedIn } from './app_start';
 import { settledShot } from './settled_shot';
 import { goOfflineWhenSettled } from './go_offline';
+import { scrollUntilBuilt } from './home_scroll';
 import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
 import type { Fault } from '../devserver/controls';
 import { seedStore } from '../devserver/store/seed';
@@ -124,6 +125,61 @@ async function chatRowState(page: Page): Promise<string> {
 const findFriends = (page: Page) => page.getByTestId('home_screen').getByTestId('find_friends_screen');
 /** The member the follow case follows, found on its screen. */
 let followed = '';
+
+/** The event as the site holds it for the member: going, interested. */
+async function eventMarks(ctx: Ctx): Promise<{ going: boolean; interested: boolean }> {
+  const event = ((await api(ctx, 'get_event_by_id', { id: EVENT })).event_data ?? {}) as { is_going?: unknown; is_interested?: unknown };
+  const on = (value: unknown) => value === true || value === 1 || value === '1';
+  return { going: on(event.is_going), interested: on(event.is_interested) };
+}
+
+/** Taking a mark off an event on its details screen: the member holds the mark when the screen opens. */
+function markOff(it: { name: string; mark: 'going' | 'interested'; path: string; button: string; on: string; off: string; what: string; failed: string }): Write {
+  const button = (page: Page) => active(page).getByTestId(it.button);
+  return {
+    name: it.name,
+    address: `/eventDetails?eventId=${EVENT}`,
+    screen: it.button,
+    fault: { path: it.path },
+    async open(ctx) {
+      await api(ctx, it.path.replace('/api/', ''), { event_id: EVENT });
+      expect((await eventMarks(ctx))[it.mark]).toBe(true);
+      await openAt(ctx.page, `/eventDetails?eventId=${EVENT}`);
+      await expect(active(ctx.page).getByTestId('evd_name')).toBeVisible();
+      await expect(button(ctx.page)).toHaveText(it.on);
+    },
+    async tap({ page }) {
+      await button(page).click();
+      await expect(button(page)).toBeEnabled({ timeout: 30_000 });
+      await page.waitForTimeout(800);
+    },
+    async saw({ page }) {
+      return `${(await snackTexts(page)).join(' / ') || 'no message'}; ${(await button(page).innerText()).trim()}`;
+    },
+    // The change is the mark taken off.
+    async copies(ctx) {
+      return (await eventMarks(ctx))[it.mark] ? 0 : 1;
+    },
+    success: new RegExp(`no message; ${it.off}$`),
+    failure: new RegExp(`${it.failed}|; ${it.on}$`),
+    offlineSaw: new RegExp(`^You're offline\\. Connect to the internet to ${it.what}\\.; ${it.on}$`),
+  };
+}
+
+const hubInterested = (page: Page) => active(page).getByTestId(`event_card_${EVENT}`).first().getByTestId(`event_interested_${EVENT}`);
+/** The home post whose sheet the reply is written in, and the comment replied to. */
+const commented = [...demo.posts.values()].find((p) => p.kind === 'commented')!;
+const REPLIED = commented.comments[0];
+const REPLIED_NAME = ((m) => `${m?.first_name} ${m?.last_name}`)(demo.members.get(REPLIED.userId));
+const REPLY_TEXT = `@${REPLIED_NAME} see you at ten`;
+const commentSheet = (page: Page) => page.getByTestId('comment_sheet');
+/** The post's sheet, opened unless it is open. */
+async function openHomeSheet(page: Page): Promise<void> {
+  if ((await commentSheet(page).count()) > 0) return;
+  const button = await scrollUntilBuilt(page, homeRoute(page).getByTestId(`post_comment_${commented.id}`));
+  await button.click();
+  await expect(commentSheet(page).getByTestId(`comment_item_${REPLIED.id}`)).toBeVisible();
+}
 
 const WRITES: Write[] = [
   {
@@ -600,6 +656,76 @@ const WRITES: Write[] = [
     failure: /error occured|could not|try again/i,
     offlineSaw: /Your post is kept and goes out once you're back online\..*; kept Waiting for the network$/,
     unsentSaw: /; kept (Not posted|Waiting for the network)$/,
+  },
+  markOff({ name: 'event leave', mark: 'going', path: '/api/go-to-event', button: 'evd_join', on: 'Joined', off: 'Join', what: 'say whether you are going', failed: 'Could not update join status' }),
+  markOff({ name: 'event interested off', mark: 'interested', path: '/api/interest-event', button: 'evd_interested', on: 'Interested', off: 'Mark Interested', what: 'say whether you are interested', failed: 'Could not update interested status' }),
+  {
+    name: 'hub interested',
+    address: '/events',
+    screen: `event_interested_${EVENT}`,
+    fault: { path: '/api/interest-event' },
+    async open({ page }) {
+      await openAt(page, '/events');
+      await expect(hubInterested(page)).toHaveText('Mark Interested');
+    },
+    async tap({ page, request }) {
+      await hubInterested(page).click();
+      // Settled once the request has gone and the card no longer waits, or a message is up.
+      await expect.poll(async () => (await snackTexts(page)).length > 0 || (await devserver(request).log('/api/interest-event')).length > 0, { timeout: 30_000 }).toBe(true);
+      await expect(hubInterested(page)).not.toHaveText('...', { timeout: 30_000 });
+      await page.waitForTimeout(800);
+    },
+    async saw({ page }) {
+      return `${(await snackTexts(page)).join(' / ') || 'no message'}; ${(await hubInterested(page).innerText()).trim()}`;
+    },
+    async copies(ctx) {
+      return (await eventMarks(ctx)).interested ? 1 : 0;
+    },
+    success: /no message; Interested$/,
+    failure: /Could not update|Mark Interested$/,
+    offlineSaw: /^You're offline\. Connect to the internet to say whether you are interested\.; Mark Interested$/,
+  },
+  {
+    name: 'home sheet reply',
+    address: '/',
+    screen: 'home_screen',
+    fault: { path: '/api/comments', form: { type: 'create_reply' } },
+    async open({ page }) {
+      await openAt(page, '/');
+      await openHomeSheet(page);
+      await commentSheet(page).getByTestId(`comment_reply_${REPLIED.id}`).click();
+      await expect(commentSheet(page).getByTestId('comment_input')).toHaveValue(`@${REPLIED_NAME} `);
+      await commentSheet(page).getByTestId('comment_input').fill(REPLY_TEXT);
+    },
+    async tap({ page }) {
+      await commentSheet(page).getByTestId('comment_send').click();
+      await expect(commentSheet(page)).toHaveCount(0, { timeout: 30_000 });
+      await told(page);
+    },
+    async saw({ page }) {
+      const words = (await snackTexts(page)).join(' / ');
+      // What the next opening of the post's sheet holds: the text kept, and what it is written for.
+      await openHomeSheet(page);
+      const input = commentSheet(page).getByTestId('comment_input');
+      return `${words || 'no message'}; input ${(await input.inputValue()) === '' ? 'empty' : 'kept'}; hint ${await input.getAttribute('placeholder')}`;
+    },
+    async sendAgainOnline({ page }) {
+      await openHomeSheet(page);
+      await commentSheet(page).getByTestId('comment_send').click();
+      await expect(commentSheet(page)).toHaveCount(0, { timeout: 30_000 });
+      await expect.poll(async () => (await snackTexts(page)).join(' / '), { timeout: 30_000 }).toMatch(/Reply posted/);
+    },
+    async copies(ctx) {
+      // A reply sent again as a comment on the post is a copy too, of the wrong kind.
+      const replies = await api(ctx, 'comments', { type: 'fetch_comments_reply', comment_id: REPLIED.id, limit: '50', offset: '0' });
+      const comments = await api(ctx, 'comments', { type: 'fetch_comments', post_id: String(commented.id), limit: '50', offset: '0' });
+      const same = (list: unknown) => ((list as Array<{ Orginaltext?: string; text?: string }>) ?? []).filter((c) => (c.Orginaltext ?? c.text) === REPLY_TEXT).length;
+      return same(replies.data) + 10 * same(comments.data);
+    },
+    success: /Reply posted; input empty; hint Type comment\.\.\.$/,
+    failure: /problem|could not|kindly try again|Comment posted/i,
+    offlineSaw: new RegExp(`^You're offline\\. Connect to the internet to reply\\.; input kept; hint Send reply to ${REPLIED_NAME}\\.\\.\\.$`),
+    unsentSaw: new RegExp(`; input kept; hint Send reply to ${REPLIED_NAME}\\.\\.\\.$`),
   },
 ];
 

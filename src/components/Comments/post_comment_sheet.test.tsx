@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Get } from '@/platform/get';
 import type { Datum } from '@/models/posts/datum';
@@ -26,6 +26,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   cleanup();
   for (const dialog of dialogNavigator.dialogs) dialogNavigator.didDismiss(dialog.id);
   scaffoldMessengerKey.attach(null);
@@ -190,6 +191,45 @@ describe('sending from the sheet', () => {
     expect(dialogNavigator.isOpen(sheet.handle.id)).toBe(false);
     expect(sheet.state.input.text).toBe('Fixed words');
     expect(comments().editReplyPayload).toEqual({ replyId: '77', index: 0 });
+    // Opened again, the kept text is still that edit, not a new comment.
+    await sheet.dismiss();
+    cleanup();
+    await openSheet(homePost('commented'), sheet.state);
+    expect([comments().sendMode, comments().editReplyPayload]).toEqual([SendMode.editReply, { replyId: '77', index: 0 }]);
+  });
+
+  it.each<[string, () => void]>([
+    ['offline', () => vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValueOnce(false)],
+    ['dropped', () => t.road.server.controls.faults.push({ path: '/api/comments', form: { type: 'create_reply' }, drop: true, times: 1 })],
+  ])('a reply that did not go (%s) keeps its comment with its text: sent again at the next opening it is that reply, never a comment', async (_how, fail) => {
+    const post = homePost('commented');
+    const state = new CommentSheetState();
+    const first = await openSheet(post, state);
+    const [parent] = comments().comments;
+    fireEvent.click(screen.getByTestId(`comment_reply_${parent.id}`));
+    type(`@${parent.name} see you there`);
+    fail();
+    fireEvent.click(screen.getByTestId('comment_send'));
+    await waitFor(() => expect(dialogNavigator.isOpen(first.handle.id)).toBe(false));
+    await first.dismiss();
+    first.view.unmount();
+    await waitFor(() => expect(shown).toHaveLength(1));
+    expect(state.input.text).toBe(`@${parent.name} see you there`);
+
+    // Another post's sheet in between leaves this one's reply as it was.
+    cleanup();
+    const other = await openSheet(homePost('only_me'));
+    await other.dismiss();
+    cleanup();
+
+    const again = await openSheet(post, state);
+    expect((screen.getByTestId('comment_input') as HTMLTextAreaElement).placeholder).toBe(`Send reply to ${parent.name}...`);
+    fireEvent.click(screen.getByTestId('comment_send'));
+    await waitFor(() => expect(dialogNavigator.isOpen(again.handle.id)).toBe(false));
+    await waitFor(() => expect(messages().at(-1)).toBe('Reply posted'));
+    expect(commentRequests('create')).toEqual([]);
+    expect(commentRequests('create_reply').map((f) => [f.comment_id, f.text]).at(-1)).toEqual([parent.id, `@${parent.name} see you there`]);
+    expect([state.input.text, state.input.target, confetti.plays]).toEqual(['', null, 0]);
   });
 
   it.each<[string, string, number]>([

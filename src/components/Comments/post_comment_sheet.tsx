@@ -139,6 +139,9 @@ export function CommentSheet(props: CommentSheetProps) {
   );
 }
 
+/** The sheet the one comments controller's input mode is for: the one opened last. */
+let aimedSheet: CommentSheetState | null = null;
+
 /**
  * The comment button's tap: the sheet of the post's comments, opened on the
  * loaded list when it already holds this post's comments, else on the first
@@ -147,7 +150,9 @@ export function CommentSheet(props: CommentSheetProps) {
 export async function openPostComments(post: Datum, state: CommentSheetState, confetti: ConfettiPlayer | null): Promise<DialogHandle | null> {
   await loadControllers(['GetAllPostCommentController', 'CommentReplyController', 'UserDataController']);
   const { comments } = commentControllers();
-  comments.resetSendStatus();
+  // A text kept from the last opening is sent for what it was written for: the same reply or edit, else a comment.
+  aimedSheet = state;
+  comments.aimAt(state.input.text === '' ? null : state.input.target);
   if (post.isComment === '0') {
     simpleColorfulToast(post.isAuthor === true ? OWN_COMMENTS_OFF_TEXT : COMMENTS_OFF_TEXT, ToastType.info);
     return null;
@@ -165,7 +170,11 @@ export async function openPostComments(post: Datum, state: CommentSheetState, co
     presentation: 'sheet',
     snaps: { breakpoints: SHEET_BREAKPOINTS, initial: keyboardInset() > 0 ? SHEET_START_WITH_KEYBOARD : SHEET_START },
   });
-  // Closed by any means: its button, a tap outside, the back button, after a send.
-  void handle.closed.then(() => state.setCanViewComments(false));
+  // Closed by any means: its button, a tap outside, the back button, after a send. A text left in the input keeps
+  // its target with it, for the next opening.
+  void handle.closed.then(() => {
+    state.setCanViewComments(false);
+    if (aimedSheet === state) state.input.setTarget(state.input.text === '' ? null : comments.sendTarget);
+  });
   return handle;
 }

@@ -120,9 +120,9 @@ export class CommentReplyController {
       const outcome = await sendLookingBack(
         comments.unclearSends,
         `reply:${parentCommentId}:${text.trim()}`,
-        new Set([...loaded, ...(this.replyList ?? [])].map((r) => r.id ?? '')),
+        { text, target: { parentCommentId }, before: new Set([...loaded, ...(this.replyList ?? [])].map((r) => r.id ?? '')) },
         () => this.api.commentAction('create_reply', { commentText: text, commentID: parentCommentId }),
-        (before) => findSentComment((offset) => this.api.getAllComment(parentCommentId, offset, 'fetch_comments_reply'), text, before, '0'),
+        (sent) => findSentComment((offset) => this.api.getAllComment(parentCommentId, offset, 'fetch_comments_reply'), sent, '0'),
       );
       if (outcome.kind === 'failed' || outcome.kind === 'unconfirmed') {
         runInAction(() => (comments.lastSendUnconfirmed = outcome.kind === 'unconfirmed'));

@@ -14,6 +14,7 @@ import { RenderPostFor } from '@/models/posts/render_post_for';
 import { scaffoldMessengerKey, type SnackRequest } from '@/utils/config';
 import { startHomeFeedRoad, type HomeFeedRoad } from '@/test_support/home_feed_road';
 import type { Fault } from '../../../devserver/controls';
+import { greatestCommentId } from '../../../devserver/store/comments';
 
 let t: HomeFeedRoad;
 let shown: SnackRequest[];
@@ -311,6 +312,49 @@ describe('a comment or reply whose answer is unclear', () => {
     expect(await controller.postReply('Agreed, once', parent)).toBe(taken);
     expect([ownReplies('Agreed, once'), controller.lastSendUnconfirmed]).toEqual([copies, !taken]);
     if (!taken) expect([await controller.postReply('Agreed, once', parent), ownReplies('Agreed, once')]).toEqual([true, 1]);
+  });
+});
+
+describe('a send whose answer is unclear, after the member wrote the same text there earlier', () => {
+  const TEXT = 'Same again, please';
+  const earlier = () => ({ id: String(greatestCommentId(t.road.server.store) + 1), userId: '1', text: TEXT, time: Math.floor(Date.now() / 1000) - 600, reactions: {} });
+  const copies = () => [...t.road.server.store.posts.values()].flatMap((p) => p.comments).flatMap((c) => [c, ...(c.replyList ?? [])]).filter((c) => c.text === TEXT).length;
+
+  it.each<[string, Fault, boolean]>([
+    ['dropped before the site saw it', { path: '/api/comments', drop: true, times: 1 }, false],
+    ['lost after the site kept it', { path: '/api/comments', commitThenClose: true, times: 1 }, true],
+  ])('a comment %s is told by its own time, never by the earlier one not loaded', async (_, fault, kept) => {
+    const { post, id, comments } = longThread();
+    await comments.getData(id);
+    // The earlier one sits past the loaded page, where the look after the send reads.
+    const old = earlier();
+    serverPost('only_me').comments.push({ ...old, replies: 0, replyList: [] });
+    const count = post.totalComments;
+    t.road.server.controls.faults.push({ ...fault, form: { type: 'create' } });
+    const reply = await comments.postComment(TEXT, id);
+    expect([reply !== null, comments.lastSendUnconfirmed, copies()]).toEqual([kept, false, kept ? 2 : 1]);
+    const shown = comments.comments.filter((c) => c.orginaltext === TEXT);
+    expect(shown.map((c) => c.id !== old.id)).toEqual(kept ? [true] : []);
+    expect(Number(post.totalComments)).toBe(Number(count) + (kept ? 1 : 0));
+  });
+
+  it.each<[string, Fault, boolean]>([
+    ['dropped before the site saw it', { path: '/api/comments', drop: true, times: 1 }, false],
+    ['lost after the site kept it', { path: '/api/comments', commitThenClose: true, times: 1 }, true],
+  ])('a reply %s is told by its own time, never by the earlier one of the thread', async (_, fault, kept) => {
+    const { id, comments } = longThread();
+    const controller = new CommentReplyController();
+    Get.put(CommentReplyController, controller);
+    await comments.getData(id);
+    const parent = comments.comments[0];
+    const onSite = serverPost('only_me').comments.find((c) => c.id === parent.id);
+    if (!onSite) throw new Error('the first comment is on the site');
+    onSite.replyList = [...(onSite.replyList ?? []), earlier()];
+    onSite.replies = onSite.replyList.length;
+    const count = Number(parent.repliesCount);
+    t.road.server.controls.faults.push({ ...fault, form: { type: 'create_reply' } });
+    expect([await controller.postReply(TEXT, parent.id ?? ''), controller.lastSendUnconfirmed, copies()]).toEqual([kept, false, kept ? 2 : 1]);
+    expect(Number(parent.repliesCount)).toBe(count + (kept ? 1 : 0));
   });
 });
 

@@ -14,7 +14,7 @@ import {
   patchEachPostOnce,
   type CommentPostListName,
 } from '@/controllers/comments/comment_post_lists';
-import { findSentComment, sendLookingBack } from '@/controllers/comments/sent_comment_check';
+import { findSentComment, sendLookingBack, type SentText } from '@/controllers/comments/sent_comment_check';
 import { EagerUpdateType, eagerlyUpdateReaction, updateReactionData } from '@/controllers/comments/comment_reactions';
 import { deviceIsOffline } from '@/utils/offline_write';
 
@@ -29,6 +29,8 @@ export enum SendMode {
 
 export interface CreateReplyPayload {
   commentId: string;
+  /** Who the reply is to, as the input's hint names them. */
+  name: string;
 }
 export interface EditCommentPayload {
   commentId: string;
@@ -38,6 +40,12 @@ export interface EditReplyPayload {
   replyId: string;
   index: number;
 }
+
+/** What an input's text is for when it is no new comment on the post: a reply to a comment, or an edit. */
+export type SendTarget =
+  | ({ mode: SendMode.reply } & CreateReplyPayload)
+  | ({ mode: SendMode.editComment } & EditCommentPayload)
+  | ({ mode: SendMode.editReply } & EditReplyPayload);
 
 export const DEFAULT_INPUT_HINT = 'Type comment...';
 export const ALL_CAUGHT_UP_TEXT = "You're all caught up";
@@ -125,7 +133,7 @@ export class GetAllPostCommentController {
   private loadGeneration = 0;
   private repliesGeneration = 0;
   /** Comments and replies whose answer was unclear and that the thread could not show: sent again, they look first. */
-  readonly unclearSends = new Map<string, ReadonlySet<string>>();
+  readonly unclearSends = new Map<string, SentText>();
 
   constructor(api: APISERvices = new APISERvices()) {
     this.api = api;
@@ -261,12 +269,12 @@ export class GetAllPostCommentController {
       const outcome = await sendLookingBack(
         this.unclearSends,
         `comment:${postId}:${text.trim()}`,
-        new Set(loaded.map((c) => c.id ?? '')),
+        { text, target: { postId }, before: new Set(loaded.map((c) => c.id ?? '')) },
         async () => {
           const reply = await this.api.commentAction('create', { commentText: text, postID: postId });
           return reply && isJsonMap(reply.data) ? reply : null;
         },
-        (before) => findSentComment((offset) => this.api.getAllComment(null, offset, 'fetch_comments', { postID: postId }), text, before, offsetAfter(loaded)),
+        (sent) => findSentComment((offset) => this.api.getAllComment(null, offset, 'fetch_comments', { postID: postId }), sent, offsetAfter(loaded)),
       );
       if (outcome.kind === 'failed' || outcome.kind === 'unconfirmed') {
         runInAction(() => (this.lastSendUnconfirmed = outcome.kind === 'unconfirmed'));
@@ -449,7 +457,7 @@ export class GetAllPostCommentController {
 
   userWantsToReply(commentId: string, name: string): void {
     this.sendMode = SendMode.reply;
-    this.createReplyPayload = { commentId };
+    this.createReplyPayload = { commentId, name };
     this.inputHint = `Send reply to ${name}...`;
   }
 
@@ -469,5 +477,21 @@ export class GetAllPostCommentController {
     this.editCommentPayload = null;
     this.editReplyPayload = null;
     this.inputHint = DEFAULT_INPUT_HINT;
+  }
+
+  /** What the input is aimed at now; null for a new comment (or a mode whose target went missing). */
+  get sendTarget(): SendTarget | null {
+    if (this.sendMode === SendMode.reply && this.createReplyPayload) return { mode: SendMode.reply, ...this.createReplyPayload };
+    if (this.sendMode === SendMode.editComment && this.editCommentPayload) return { mode: SendMode.editComment, ...this.editCommentPayload };
+    if (this.sendMode === SendMode.editReply && this.editReplyPayload) return { mode: SendMode.editReply, ...this.editReplyPayload };
+    return null;
+  }
+
+  /** Aims the input at a target kept with its text, as the member left it; null starts a new comment. */
+  aimAt(target: SendTarget | null): void {
+    this.resetSendStatus();
+    if (target?.mode === SendMode.reply) this.userWantsToReply(target.commentId, target.name);
+    else if (target?.mode === SendMode.editComment) this.userWantsToEditComment(target.commentId, target.index);
+    else if (target?.mode === SendMode.editReply) this.userWantsToEditReply(target.replyId, target.index);
   }
 }

@@ -28,6 +28,7 @@ import {
   viewedStoryIds,
 } from '@/controllers/stories/story_feed_rules';
 import { loadPublishSettings, persistPublishSettings } from '@/controllers/stories/story_publish_settings';
+import { storyUploadsOf } from '@/controllers/stories/story_read_back';
 import {
   ownGroupHolds,
   withOwnStoryFirst,
@@ -346,27 +347,28 @@ export class GetAllStoriesController {
       // A remix of a story still uploading, or of a highlight snapshot, names an id the server never gave.
       const source = given === '' || given.startsWith('local_') || given.startsWith('snap_') ? null : given;
       const elements = StoryInteractiveStickers.elementsJsonFromEncodedDescription(options.description);
-      const reply = await this.api.createStory({
-        filePath,
-        fileType,
-        coverPath,
-        title,
-        description: options.description,
-        elements,
-        sourceStoryId: source,
-        videoDurationSeconds: options.videoDurationSeconds,
-        audience: this.publishAudience,
-        replyScope: this.publishReplyScope,
-        shareEnabled: this.publishShareEnabled,
-        remixEnabled: this.publishRemixEnabled,
-        saveEnabled: this.publishSaveEnabled,
-      });
-      let id: number | null = null;
-      if (reply && APISERvices.halverinApiOk(reply)) {
+      // Tracked with the feed's other uploads, so a failed one's look at the site never takes this one's story.
+      const id = await storyUploadsOf(this).track(async () => {
+        const reply = await this.api.createStory({
+          filePath,
+          fileType,
+          coverPath,
+          title,
+          description: options.description,
+          elements,
+          sourceStoryId: source,
+          videoDurationSeconds: options.videoDurationSeconds,
+          audience: this.publishAudience,
+          replyScope: this.publishReplyScope,
+          shareEnabled: this.publishShareEnabled,
+          remixEnabled: this.publishRemixEnabled,
+          saveEnabled: this.publishSaveEnabled,
+        });
+        if (!reply || !APISERvices.halverinApiOk(reply)) return null;
         this.persistPublishSettings();
         const raw = readKey(reply, 'story_id');
-        id = typeof raw === 'number' && Number.isInteger(raw) ? raw : parseDecimalInt((textOrNull(raw) ?? '').trim());
-      }
+        return typeof raw === 'number' && Number.isInteger(raw) ? raw : parseDecimalInt((textOrNull(raw) ?? '').trim());
+      });
       runInAction(() => {
         if (!silent) this.isLoading = false;
       });

@@ -14,6 +14,8 @@ import { ErrorType, StoryType } from '@/models/stories/story';
 import { GetAllStoriesController, PUBLISH_AUDIENCE_KEY } from '@/controllers/stories/get_all_stories_controller';
 import { UPLOAD_FAILED_TEXT, useStoryPublishingPorts, type StoryPublishingUi } from '@/controllers/stories/story_publishing';
 import { STORY_UNCONFIRMED_TEXT } from '@/controllers/stories/story_read_back';
+import { READ_BACK_PAUSE_MS } from '@/services/unanswered_request';
+import { storyState } from '../../../devserver/store/stories';
 import type { Fault } from '../../../devserver/controls';
 import { StoryInteractiveStickers } from '@/services/stories/story_interactive_stickers';
 import { isJsonMap, type JsonMap } from '@/utils/json_values';
@@ -77,6 +79,14 @@ function media(file: string, mimeType: string): PickedMedia {
 }
 
 describe('publishing own stories against the devserver', () => {
+  /** The story making of these tests: one photo picked, kept as it is, and the screens of `ui`. */
+  const STORY_PORTS = () => ({
+    ui,
+    picker: new FakeStoryMediaPicker({ single: [media(photo, 'image/jpeg')] }),
+    mediaPrep: { compressImageForStory: async (p: string) => p, compressCoverForStory: async (p: string) => p },
+    compressVideoForStory: async (p: string) => p,
+    thumbnailer: { thumbnail: async () => Promise.reject(new Error('no frame')) },
+  });
   let road: TestRoad;
   let dir: string;
   let ui: FakeUi;
@@ -93,13 +103,7 @@ describe('publishing own stories against the devserver', () => {
     await writeFile(photo, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]));
     usePostMediaFiles(new NodePostMediaFiles(dir));
     ui = new FakeUi();
-    useStoryPublishingPorts({
-      ui,
-      picker: new FakeStoryMediaPicker({ single: [media(photo, 'image/jpeg')] }),
-      mediaPrep: { compressImageForStory: async (p) => p, compressCoverForStory: async (p) => p },
-      compressVideoForStory: async (p) => p,
-      thumbnailer: { thumbnail: async () => Promise.reject(new Error('no frame')) },
-    });
+    useStoryPublishingPorts(STORY_PORTS());
   });
   afterEach(async () => {
     // Uploads still held finish before the server closes, so none of them fails on the way out.
@@ -159,6 +163,29 @@ describe('publishing own stories against the devserver', () => {
     const ids = ownStories(feed).map((story) => String(story.id));
     expect(ids).toEqual(placeholder === 'kept' ? [expect.stringMatching(/^\d+$/)] : []);
     expect(road.server.controls.log.filter((entry) => entry.path === '/api/create-story').length).toBeLessThanOrEqual(2);
+  });
+
+  it('a story dropped while another of the member’s uploads is slow is told as failed, and never takes the other’s story', async () => {
+    const feed = await memberWithoutStories();
+    useStoryPublishingPorts({ ...STORY_PORTS(), picker: new FakeStoryMediaPicker({ single: [media(photo, 'image/jpeg'), media(photo, 'image/jpeg')] }) });
+    const uploads = () => road.server.controls.log.filter((entry) => entry.path === '/api/create-story');
+    // A: the site keeps it, and its answer is slow to come.
+    road.server.controls.faults.push({ ...CREATE, stall: true, times: 1 });
+    await feed.processImage(mounted, StoryType.uploadPhoto);
+    await expect.poll(() => road.server.controls.heldCount).toBe(1);
+    // B: its request is dropped every time; the site holds A alone.
+    road.server.controls.faults.push({ ...CREATE, drop: true, times: 2 });
+    await feed.processImage(mounted, StoryType.uploadPhoto);
+    await expect.poll(() => uploads().length).toBe(2);
+    const [b, a] = ownStories(feed).map((story) => String(story.id));
+    // What B's look at the site would find meanwhile is A's story, whose answer has not come.
+    await new Promise((resolve) => setTimeout(resolve, READ_BACK_PAUSE_MS * 2));
+    expect(ownStories(feed).map((story) => String(story.id))).toEqual([b, a]);
+    road.server.controls.release();
+    await expect.poll(() => feed.pendingLocalStoryIds.size, { timeout: 5_000 }).toBe(0);
+    const onSite = storyState(road.server.store).stories.filter((story) => story.ownerId === '10').map((story) => story.id);
+    expect(onSite).toHaveLength(1);
+    expect([ui.snacks, ownStories(feed).map((story) => String(story.id))]).toEqual([[UPLOAD_FAILED_TEXT], onSite]);
   });
 
   it('offline, sends nothing, shows no placeholder that would vanish, and says so', async () => {

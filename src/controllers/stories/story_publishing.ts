@@ -8,7 +8,7 @@ import { rememberLocalStoryMedia } from '@/platform/local_story_media';
 import { logger } from '@/utils/logger';
 import { ReadBack } from '@/services/unanswered_request';
 import { deviceIsOffline, offlineWriteText } from '@/utils/offline_write';
-import { knownOwnStoryIds, STORY_UNCONFIRMED_TEXT, storyKeptDespite } from '@/controllers/stories/story_read_back';
+import { knownOwnStoryIds, STORY_UNCONFIRMED_TEXT, storyKeptDespite, type StoryUploadMark } from '@/controllers/stories/story_read_back';
 import { pathExtension } from '@/utils/path_extension';
 import { uniqueEpochMicros } from '@/utils/unique_micros';
 import type { JsonMap } from '@/utils/json_values';
@@ -223,14 +223,14 @@ export async function _uploadImageStoryInBackground(
   title: string | null,
 ): Promise<void> {
   const p = await ports();
-  const known = knownOwnStoryIds(feed);
+  const upload: StoryUploadMark = { known: knownOwnStoryIds(feed), fileType: 'image' };
   try {
     const compressed = await p.mediaPrep.compressImageForStory(path);
     const id = await feed.createStory(compressed, 'image', null, title, { description, silent: true, sourceStoryId });
-    await finishUpload(feed, p, localId, id, known);
+    await finishUpload(feed, p, localId, id, upload);
   } catch (error) {
     logger.error(`Background image story upload failed: ${String(error)}`);
-    await failedUpload(feed, p, localId, known, UPLOAD_FAILED_TEXT);
+    await failedUpload(feed, p, localId, upload, UPLOAD_FAILED_TEXT);
   }
 }
 
@@ -256,7 +256,7 @@ export async function _uploadVideoStoryInBackground(
   extras: VideoUploadExtras = {},
 ): Promise<void> {
   const p = await ports();
-  const known = knownOwnStoryIds(feed);
+  const upload: StoryUploadMark = { known: knownOwnStoryIds(feed), fileType: 'video' };
   try {
     const cap = extras.planCapBytes ?? 0;
     let compressed = videoPath;
@@ -281,10 +281,10 @@ export async function _uploadVideoStoryInBackground(
       cover = await p.mediaPrep.compressCoverForStory(given).catch(() => given);
     }
     const id = await feed.createStory(compressed, 'video', cover, title, { description, silent: true, sourceStoryId, videoDurationSeconds: extras.videoDurationSeconds ?? null });
-    await finishUpload(feed, p, localId, id, known);
+    await finishUpload(feed, p, localId, id, upload);
   } catch (error) {
     logger.error(`Background video story upload failed: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
-    await failedUpload(feed, p, localId, known, extras.errorText ?? UPLOAD_FAILED_TEXT);
+    await failedUpload(feed, p, localId, upload, extras.errorText ?? UPLOAD_FAILED_TEXT);
   } finally {
     extras.onDone?.();
   }
@@ -293,17 +293,18 @@ export async function _uploadVideoStoryInBackground(
 /**
  * An upload that failed (an error on the way, or no id in the answer). The site may still hold the story (it kept it
  * and then failed, or the answer was lost), so the member's stories are read back: a story kept takes the
- * placeholder's place as if the answer had come; only one the site does not hold is told as failed.
+ * placeholder's place as if the answer had come; only one the site does not hold is told as failed. Another of the
+ * member's uploads on its way meanwhile keeps its own story: the look waits for its answer and never takes it.
  */
-async function failedUpload(feed: StoryPublishingFeed, p: StoryPublishingPorts, localId: string, known: ReadonlySet<string>, failedText: string): Promise<void> {
-  const { seen, id } = await storyKeptDespite(feed, known);
+async function failedUpload(feed: StoryPublishingFeed, p: StoryPublishingPorts, localId: string, upload: StoryUploadMark, failedText: string): Promise<void> {
+  const { seen, id } = await storyKeptDespite(feed, upload);
   if (seen === ReadBack.applied && id !== null) return showUploaded(feed, localId, id);
   feed.removeOptimisticOwnStory(localId);
   toastUploadFailed(p.ui, seen === ReadBack.unknown ? STORY_UNCONFIRMED_TEXT : failedText);
 }
 
-async function finishUpload(feed: StoryPublishingFeed, p: StoryPublishingPorts, localId: string, id: number | null, known: ReadonlySet<string>): Promise<void> {
-  if (id === null) return failedUpload(feed, p, localId, known, UPLOAD_FAILED_TEXT);
+async function finishUpload(feed: StoryPublishingFeed, p: StoryPublishingPorts, localId: string, id: number | null, upload: StoryUploadMark): Promise<void> {
+  if (id === null) return failedUpload(feed, p, localId, upload, UPLOAD_FAILED_TEXT);
   showUploaded(feed, localId, String(id));
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { RouteScopeContext, type RouteScope } from '@/services/navigation/route_scope';
 import { scaffoldMessengerKey, type SnackRequest } from '@/utils/config';
@@ -65,6 +65,14 @@ describe('the replies screen', () => {
     fireEvent.click(screen.getByTestId('rs_send'));
     await waitFor(() => expect(shown.map((s) => s.message)).toEqual([REPLY_SEND_FAILED_TEXT]));
     expect(input.value).toBe('Count me in');
+
+    // Offline it says so, and keeps the text too.
+    const offline = vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
+    const tried = sentReplies().length;
+    fireEvent.click(await screen.findByTestId('rs_send'));
+    await waitFor(() => expect(shown.map((s) => s.message).at(-1)).toBe("You're offline. Connect to the internet to reply."));
+    expect([input.value, sentReplies().length]).toEqual(['Count me in', tried]);
+    offline.mockRestore();
 
     fireEvent.click(await screen.findByTestId('rs_send'));
     await waitFor(() => expect(screen.getAllByTestId(/^rs_reply_/)).toHaveLength(before + 1));

@@ -16,7 +16,8 @@ import { NO_REACTION, ReactionType } from '@/models/posts/reaction_type';
 import noDataPicture from '@/assets/svg/no_data.svg';
 import { confirmAndWait, editTextDialog } from '@/screens/Comments/comment_screen_dialogs';
 import { Badges, RowAvatar } from '@/screens/Comments/post_comment_rows';
-import { UNCONFIRMED_REPLY_TEXT } from '@/components/Comments/comment_send';
+import { offlineSendText, UNCONFIRMED_REPLY_TEXT } from '@/components/Comments/comment_send';
+import { SendMode } from '@/controllers/comments/get_all_post_comment_controller';
 import '@/screens/Comments/comment_screens.css';
 
 export const REPLY_SEND_FAILED_TEXT = 'Your reply could not be sent. Kindly try again.';
@@ -160,7 +161,7 @@ const PostCommentReplyScreen = observer(function PostCommentReplyScreen(props: P
     if (text.trim() === '' || commentId === '' || controller.isPostingReply) return;
     const ok = await controller.postReply(text, commentId);
     if (!ok) {
-      simpleColorfulToast(controller.lastSendUnconfirmed ? UNCONFIRMED_REPLY_TEXT : REPLY_SEND_FAILED_TEXT, ToastType.error);
+      simpleColorfulToast(controller.lastSendOffline ? offlineSendText(SendMode.reply) : controller.lastSendUnconfirmed ? UNCONFIRMED_REPLY_TEXT : REPLY_SEND_FAILED_TEXT, ToastType.error);
       return;
     }
     setText('');

@@ -193,6 +193,26 @@ describe('the comments screen', () => {
     expect(sent?.text.endsWith('thanks')).toBe(true);
   });
 
+  it('a reply repeated word for word, its request dropped, is told as not sent, with its text and target kept', async () => {
+    const post = longThread();
+    const parent = post.comments[1];
+    open(String(post.id));
+    await screen.findByTestId(`cs_comment_${parent.id}`);
+    fireEvent.click(screen.getByTestId(`cs_reply_${parent.id}`));
+    const input = screen.getByTestId('cs_input') as HTMLTextAreaElement;
+    fireEvent.change(input, { target: { value: `${input.value}same as before` } });
+    // The member wrote this reply there a while ago; the thread holds it, never loaded on this screen.
+    const text = input.value.trim();
+    parent.replyList = [...(parent.replyList ?? []), { id: '99002', userId: '1', text, time: Math.floor(Date.now() / 1000) - 300, reactions: {} }];
+    parent.replies = parent.replyList.length;
+    const link = screen.getByTestId(`cs_view_replies_${parent.id}`).textContent;
+    refuse({ type: 'create_reply' });
+    fireEvent.click(screen.getByTestId('cs_send'));
+    await waitFor(() => expect(messages()).toEqual(['An error occured creating your reply. Kindly try again.']));
+    expect([input.value.trim(), screen.getByTestId('cs_reply_strip').textContent, screen.getByTestId(`cs_view_replies_${parent.id}`).textContent]).toEqual([text, expect.stringMatching(/^Replying to \S/), link]);
+    expect(parent.replyList.filter((r) => r.text === text)).toHaveLength(1);
+  });
+
   it('"Reply" on a nameless author empties the input and names nobody', async () => {
     const nameless = { id: '5', post_id: '1', Orginaltext: 'hi', time: '1', publisher: { name: '' }, reaction: { count: 0 } };
     t.road.server.controls.faults.push({ path: '/api/comments', form: { type: 'fetch_comments' }, body: { text: JSON.stringify({ api_status: 200, data: [nameless] }) }, times: 1 });

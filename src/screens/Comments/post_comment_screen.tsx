@@ -15,6 +15,7 @@ import { PointBadgeType, renderPointBadge } from '@/components/point_badge';
 import { simpleColorfulToast, titledSnackBar, ToastType } from '@/services/toast';
 import { navigate } from '@/services/navigation/navigation';
 import { loadOwnRecordOnce, ownAvatar } from '@/components/Comments/comment_input_bar';
+import { CommentInputController } from '@/components/Comments/comment_input';
 import { reportOutcomeText } from '@/components/Comments/comment_options_entries';
 import { offlineSendText, UNCONFIRMED_COMMENT_TEXT, UNCONFIRMED_REPLY_TEXT } from '@/components/Comments/comment_send';
 import { useNavigator, useScreenController } from '@/services/navigation/route_scope';
@@ -46,11 +47,6 @@ export interface PostCommentScreenProps {
   /** The post's place in its list. Edits find the post by the comment's own post id instead, as the list may have moved. */
   postIndex?: number | null;
   renderPostFor?: RenderPostFor | null;
-}
-
-interface ReplyTarget {
-  commentId: string;
-  name: string;
 }
 
 const ListArea = observer(function ListArea({
@@ -129,8 +125,9 @@ const PostCommentScreen = observer(function PostCommentScreen({ postId = '', ren
   const replies = useScreenController(CommentReplyController, () => new CommentReplyController(undefined, controller), { perInstance: true, tag: 'comments' });
   const [confetti] = useState(() => new ConfettiController({ particleCount: 120, spread: 90, gravity: 0.1, durationMs: 3_000, colors: ['#008000', '#0000ff', '#ffc0cb', '#ffa500', '#800080', '#000000', '#ffffff'] }));
   const reactions = useMemo(() => new CommentScreenReactions(controller, (text) => simpleColorfulToast(text, ToastType.error)), [controller]);
-  const [text, setText] = useState('');
-  const [replyTo, setReplyTo] = useState<ReplyTarget | null>(null);
+  // The text and the comment it replies to, kept together: a send that did not go keeps both for the next tap.
+  const [field] = useState(() => new CommentInputController());
+  const { text, replyTo } = field;
   const input = useRef<HTMLTextAreaElement>(null);
   const mounted = useRef(true);
   const id = resolvedPostId(postId);
@@ -150,9 +147,9 @@ const PostCommentScreen = observer(function PostCommentScreen({ postId = '', ren
 
   const startReply = (comment: CommentData) => {
     const name = comment.name ?? '';
-    setReplyTo({ commentId: comment.id ?? '', name });
+    field.setReplyTo({ commentId: comment.id ?? '', name });
     const prefill = name !== '' ? `@${name} ` : '';
-    setText(prefill);
+    field.setText(prefill);
     requestAnimationFrame(() => {
       const field = input.current;
       if (!field) return;
@@ -170,7 +167,7 @@ const PostCommentScreen = observer(function PostCommentScreen({ postId = '', ren
         simpleColorfulToast(controller.lastSendOffline ? offlineSendText(SendMode.comment) : controller.lastSendUnconfirmed ? UNCONFIRMED_COMMENT_TEXT : COMMENT_FAILED_TEXT, ToastType.error);
         return;
       }
-      setText('');
+      field.clear();
       if (mounted.current) void renderPointBadge(confetti, PointBadgeType.comment);
       return;
     }
@@ -179,8 +176,7 @@ const PostCommentScreen = observer(function PostCommentScreen({ postId = '', ren
       simpleColorfulToast(replies.lastSendOffline ? offlineSendText(SendMode.reply) : replies.lastSendUnconfirmed ? UNCONFIRMED_REPLY_TEXT : REPLY_FAILED_TEXT, ToastType.error);
       return;
     }
-    setText('');
-    setReplyTo(null);
+    field.clear();
   };
 
   const openReplies = async (comment: CommentData) => {
@@ -237,14 +233,14 @@ const PostCommentScreen = observer(function PostCommentScreen({ postId = '', ren
         {replyTo !== null ? (
           <div className="cs-reply-strip" data-testid="cs_reply_strip">
             <span>{`Replying to ${replyTo.name}`}</span>
-            <button type="button" aria-label="Cancel reply" data-testid="cs_cancel_reply" onClick={() => setReplyTo(null)}>
+            <button type="button" aria-label="Cancel reply" data-testid="cs_cancel_reply" onClick={() => field.setReplyTo(null)}>
               <IonIcon aria-hidden="true" icon={close} />
             </button>
           </div>
         ) : null}
         <div className="cs-input-row">
           <RowAvatar url={ownAvatar()} size={36} />
-          <textarea ref={input} className="cs-input" rows={1} placeholder="Add a comment..." value={text} data-testid="cs_input" onChange={(event) => setText(event.target.value)} />
+          <textarea ref={input} className="cs-input" rows={1} placeholder="Add a comment..." value={text} data-testid="cs_input" onChange={(event) => field.setText(event.target.value)} />
           <SendControl controller={controller} sendingReply={replies.isPostingReply} onSend={() => void sendComment()} />
         </div>
       </div>

@@ -178,35 +178,51 @@ describe('against the devserver', () => {
   });
 });
 
-describe('an unclear answer to Going, against the devserver', () => {
+describe('an unclear answer to a mark, against the devserver', () => {
   let road: TestRoad | undefined;
   afterEach(async () => stopTestRoad(road));
-  const GOING: Fault = { path: '/api/go-to-event', status: 500, times: 1 };
-  const UNREADABLE: Fault = { path: '/api/get_event_by_id', status: 500, times: 2 };
-  const UNSURE = 'We could not confirm whether you are going. Pull down to check before trying again.';
+  const PATHS = { going: '/api/go-to-event', interested: '/api/interest-event' } as const;
+  const TEXTS = {
+    going: { failed: 'Could not update join status. Please try again.', unsure: 'We could not confirm whether you are going. Pull down to check before trying again.' },
+    interested: { failed: 'Could not update interested status. Please try again.', unsure: 'We could not confirm whether you are interested. Pull down to check before trying again.' },
+  } as const;
+  type Bent = 'a 500 after the server kept it' | 'an answer lost after the server kept it' | 'a connection dropped before the server saw it' | 'a 500 with the event unreadable too';
+  const FAULTS: Record<Bent, (path: string) => Fault[]> = {
+    'a 500 after the server kept it': (path) => [{ path, status: 500, times: 1 }],
+    'an answer lost after the server kept it': (path) => [{ path, commitThenClose: true, times: 1 }],
+    'a connection dropped before the server saw it': (path) => [{ path, drop: true, times: 1 }],
+    'a 500 with the event unreadable too': (path) => [{ path, status: 500, times: 1 }, { path: '/api/get_event_by_id', status: 500, times: 2 }],
+  };
+  const cases = (['going', 'interested'] as const).flatMap((mark) => [true, false].flatMap((wanted) => (Object.keys(FAULTS) as Bent[]).map((bent) => [mark, wanted, bent] as const)));
 
-  it.each<[string, Fault[], boolean, string[]]>([
-    ['a 500 after the server kept it', [GOING], true, []],
-    ['an answer lost after the server kept it', [{ ...GOING, status: undefined, commitThenClose: true }], true, []],
-    ['a connection dropped before the server saw it', [{ ...GOING, status: undefined, drop: true }], false, ['Could not update join status. Please try again.']],
-    ['a 500 with the event unreadable too', [GOING, UNREADABLE], false, [UNSURE]],
-  ])('%s: the mark read back is shown, and a retry sends the wanted mark, never a second toggle', async (_, faults, going, told) => {
+  it.each(cases)('%s set to %s, %s: the mark read back is judged by what the member asked, and a retry never toggles twice', async (mark, wanted, bent) => {
     road = await startTestRoad();
     const auth = (await road.http.post('/auth', { body: { username: 'demo', password: 'demo1234' } })) as { access_token: string };
     setAccessTokenCache(auth.access_token);
+    const api = new APISERvices();
+    const flag = mark === 'going' ? 'isGoing' : 'isInterested';
+    const count = mark === 'going' ? 'goingCount' : 'interestedCount';
+    const tap = (state: EventDetailsState) => (mark === 'going' ? state.toggleRsvp() : state.toggleInterested());
+    // Taking a mark off starts from the mark on.
+    if (!wanted) expect(await (mark === 'going' ? api.toggleEventGoing('101') : api.toggleEventInterested('101'))).toBe(mark);
     const snacks: string[] = [];
-    const p: EventDetailsPorts = { api: new APISERvices(), prefs: new AsyncPreferences(new MemoryBackend()), snack: (m) => snacks.push(m), syncToHub: () => {} };
+    const p: EventDetailsPorts = { api, prefs: new AsyncPreferences(new MemoryBackend()), snack: (m) => snacks.push(m), syncToHub: () => {} };
     const state = new EventDetailsState('101', p);
     await state.loadEvent();
-    const count = state.event?.goingCount ?? -1;
-    road.server.controls.faults.push(...faults);
-    await state.toggleRsvp();
-    expect([state.isGoing, state.event?.goingCount, snacks]).toEqual([going, count + (going ? 1 : 0), told]);
-    await state.toggleRsvp();
+    const before = state.event?.[count] ?? -1;
+    road.server.controls.faults.push(...FAULTS[bent](PATHS[mark]));
+    await tap(state);
+    const kept = bent.includes('kept it');
+    const unsure = bent === 'a 500 with the event unreadable too';
+    const told: string[] = unsure ? [TEXTS[mark].unsure] : kept ? [] : [TEXTS[mark].failed];
+    const shown = kept ? wanted : !wanted;
+    expect([state[flag], state.event?.[count], snacks]).toEqual([shown, before + (shown === wanted ? (wanted ? 1 : -1) : 0), told]);
+
+    // The member taps again: after an unconfirmed write the mark is read first and left as asked; otherwise it turns over.
+    await tap(state);
     const reread = new EventDetailsState('101', p);
     await reread.loadEvent();
-    // The retry of an unconfirmed Going finds it kept and leaves it; any other second tap turns the mark over.
-    const wantedAfter = told.includes(UNSURE) ? true : !going;
-    expect([state.isGoing, reread.isGoing, reread.event?.goingCount]).toEqual([wantedAfter, wantedAfter, count + (wantedAfter ? 1 : 0)]);
+    const after = unsure ? wanted : !shown;
+    expect([state[flag], reread[flag], reread.event?.[count]]).toEqual([after, after, before + (after === wanted ? (wanted ? 1 : -1) : 0)]);
   });
 });

@@ -7,8 +7,8 @@ import { EventsController } from '@/controllers/Events/events_controller';
 import type { EventModel } from '@/models/Events/event_model';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { keptCount } from '@/screens/EventsScreen/event_details_rules';
-import { ReadBack, readBack } from '@/services/unanswered_request';
-import { deviceIsOffline, offlineWriteText } from '@/utils/offline_write';
+import { deviceIsOffline } from '@/utils/offline_write';
+import { EventMarkWrites, MARKS, type Mark, type MarkOutcome } from '@/screens/EventsScreen/event_mark_write';
 
 export const SAVED_EVENT_IDS = 'saved_event_ids';
 const SNACK_MS = 4_000;
@@ -30,28 +30,7 @@ export const defaultEventDetailsPorts = (): EventDetailsPorts => ({
   },
 });
 
-type Mark = 'going' | 'interested';
-
-const MARKS = {
-  going: {
-    flag: 'isGoing',
-    count: 'goingCount',
-    busy: 'isRsvpBusy',
-    word: 'going',
-    offline: offlineWriteText('say whether you are going'),
-    failed: 'Could not update join status. Please try again.',
-    unsure: 'We could not confirm whether you are going. Pull down to check before trying again.',
-  },
-  interested: {
-    flag: 'isInterested',
-    count: 'interestedCount',
-    busy: 'isInterestBusy',
-    word: 'interested',
-    offline: offlineWriteText('say whether you are interested'),
-    failed: 'Could not update interested status. Please try again.',
-    unsure: 'We could not confirm whether you are interested. Pull down to check before trying again.',
-  },
-} as const;
+const BUSY = { going: 'isRsvpBusy', interested: 'isInterestBusy' } as const;
 
 /** One open event details screen: the event, its load, and the member's going, interested and saved marks. */
 export class EventDetailsState {
@@ -68,14 +47,15 @@ export class EventDetailsState {
   private open = true;
   /** Writes of the saved list, one after another, each from the list the previous one left. */
   private savedWrites: Promise<unknown> = Promise.resolve();
-  /** Marks whose last change the server did not confirm: the next tap reads the server's mark before it toggles. */
-  private readonly unsure = new Set<Mark>();
+  /** The marks' writes; one the server did not confirm makes the next tap read the server's mark before it toggles. */
+  private readonly marks: EventMarkWrites;
 
   constructor(
     readonly eventId: string,
     private readonly ports: EventDetailsPorts = defaultEventDetailsPorts(),
   ) {
-    makeAutoObservable<EventDetailsState, 'ports' | 'open' | 'savedWrites' | 'unsure'>(this, { eventId: false, ports: false, open: false, savedWrites: false, unsure: false }, { autoBind: true });
+    this.marks = new EventMarkWrites(ports.api);
+    makeAutoObservable<EventDetailsState, 'ports' | 'open' | 'savedWrites' | 'marks'>(this, { eventId: false, ports: false, open: false, savedWrites: false, marks: false }, { autoBind: true });
   }
 
   /** The saved mark is read beside the first load; a blank id makes no request. */
@@ -140,8 +120,9 @@ export class EventDetailsState {
    */
   private async toggle(mark: Mark): Promise<void> {
     const marks = MARKS[mark];
+    const busy = BUSY[mark];
     const snapshot = this.event;
-    if (!snapshot || this[marks.busy]) return;
+    if (!snapshot || this[busy]) return;
     // Nothing can reach the site: the mark stays as it is, and the member is told why.
     if (deviceIsOffline()) {
       this.ports.snack(marks.offline);
@@ -150,82 +131,49 @@ export class EventDetailsState {
     const old = this[marks.flag];
     const wanted = !old;
     const guessed = snapshot.copyWith({ [marks.flag]: wanted, [marks.count]: keptCount(snapshot[marks.count] + (wanted ? 1 : -1)) });
-    this[marks.busy] = true;
+    this[busy] = true;
     this[marks.flag] = wanted;
     this.event = guessed;
     this.ports.syncToHub(guessed);
-    let answer: string | null = null;
-    try {
-      answer = await this.sendMark(mark, snapshot.id, wanted);
-    } catch {
-      answer = null;
-    }
+    const outcome = await this.marks.write(mark, snapshot.id, wanted, this.showServerRecord);
     if (!this.open) return;
-    if (answer === null) {
-      await this.settleUnclear(mark, snapshot, wanted);
-      return;
+    runInAction(() => (this[busy] = false));
+    if (outcome.kind === 'answered') this.showAnswer(mark, outcome, wanted, guessed);
+    else if (outcome.kind === 'notKept') this.ports.snack(marks.failed);
+    else if (outcome.kind === 'unsure') {
+      runInAction(() => {
+        this[marks.flag] = !wanted;
+        this.event = snapshot;
+      });
+      this.ports.syncToHub(snapshot);
+      this.ports.snack(marks.unsure);
     }
-    this.unsure.delete(mark);
-    const final = answer === marks.word;
-    const held = this.event ?? guessed;
-    const corrected = held.copyWith({ [marks.flag]: final, [marks.count]: keptCount(held[marks.count] + (final ? 1 : 0) - (wanted ? 1 : 0)) });
+  }
+
+  /** The server's word on the mark, over the guess or over the record read before the toggle. */
+  private showAnswer(mark: Mark, outcome: Extract<MarkOutcome, { kind: 'answered' }>, wanted: boolean, guessed: EventModel): void {
+    const { flag, count } = MARKS[mark];
+    const final = outcome.on;
+    const from = outcome.from;
+    const corrected = from
+      ? from.copyWith({ [flag]: final, [count]: keptCount(from[count] + (final ? 1 : 0) - (from[flag] ? 1 : 0)) })
+      : (this.event ?? guessed).copyWith({ [flag]: final, [count]: keptCount((this.event ?? guessed)[count] + (final ? 1 : 0) - (wanted ? 1 : 0)) });
     runInAction(() => {
-      this[marks.busy] = false;
-      this[marks.flag] = final;
+      this[flag] = final;
       this.event = corrected;
     });
     this.ports.syncToHub(corrected);
   }
 
-  /**
-   * The server's toggle, for the mark the member wants. After a change the
-   * server did not confirm, it may already hold that mark, and a toggle would
-   * undo it: the mark is read first and toggled only when it differs.
-   */
-  private async sendMark(mark: Mark, eventId: string, wanted: boolean): Promise<string | null> {
-    if (this.unsure.has(mark)) {
-      const held = await this.serverMark(mark);
-      if (held === null) return null;
-      this.unsure.delete(mark);
-      if (held === wanted) return wanted ? MARKS[mark].word : '';
-    }
-    return mark === 'going' ? this.ports.api.toggleEventGoing(eventId) : this.ports.api.toggleEventInterested(eventId);
-  }
-
-  /** The mark the server holds for the member, read back with the event; null when it cannot be read. */
-  private async serverMark(mark: Mark): Promise<boolean | null> {
-    const event = await this.ports.api.getEventById(this.eventId);
-    if (!event || !this.open) return null;
+  /** A record read from the server while a mark is settled: shown as the site holds it. */
+  private showServerRecord(event: EventModel): void {
+    if (!this.open) return;
     runInAction(() => {
       this.event = event;
       this.isGoing = event.isGoing;
       this.isInterested = event.isInterested;
     });
     this.ports.syncToHub(event);
-    return event[MARKS[mark].flag];
-  }
-
-  private async settleUnclear(mark: Mark, snapshot: EventModel, wanted: boolean): Promise<void> {
-    const marks = MARKS[mark];
-    const seen = await readBack(() => this.serverMark(mark));
-    if (!this.open) return;
-    runInAction(() => (this[marks.busy] = false));
-    if (seen === ReadBack.applied) {
-      this.unsure.delete(mark);
-      return;
-    }
-    if (seen === ReadBack.notApplied) {
-      this.unsure.delete(mark);
-      this.ports.snack(marks.failed);
-      return;
-    }
-    runInAction(() => {
-      this[marks.flag] = !wanted;
-      this.event = snapshot;
-    });
-    this.ports.syncToHub(snapshot);
-    this.unsure.add(mark);
-    this.ports.snack(marks.unsure);
   }
 
   async loadSavedState(): Promise<void> {

@@ -9,7 +9,7 @@ import {
   _buildGroupCardFromApi,
   _formatEventDateBadge,
   _formatEventDateLabel,
-  interestedCountAfter,
+  interestShown,
   joinStateAfter,
   responsesLine,
   GROUP_FAILED,
@@ -17,6 +17,8 @@ import {
 } from '@/screens/EventsScreen/events_screen_rules';
 import type { GroupsDatum } from '@/models/groups/get_groups_model';
 import { isJsonMap, readKey, textOrNull } from '@/utils/json_values';
+import { deviceIsOffline } from '@/utils/offline_write';
+import { MARKS, type EventMarkWrites } from '@/screens/EventsScreen/event_mark_write';
 
 /** What a card or row may still do once its answer arrives: nothing after the screen has closed. */
 export interface ScreenLife {
@@ -41,34 +43,34 @@ function Cover({ event }: { event: EventModel }) {
   );
 }
 
-/** The interest answer of one card: it changes only once the server has answered. */
-export function InterestedButton({ event, life, onChanged, api }: { event: EventModel; life: ScreenLife; onChanged: (event: EventModel | null) => void; api: APISERvices }) {
+/**
+ * The interest answer of one card: it changes only once the server has answered, or once the event read back
+ * after an unclear answer shows what the site holds.
+ */
+export function InterestedButton({ event, life, onChanged, marks }: { event: EventModel; life: ScreenLife; onChanged: (event: EventModel | null) => void; marks: EventMarkWrites }) {
   const [interested, setInterested] = useState(event.isInterested);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
 
   const toggle = async () => {
     if (busyRef.current) return;
+    // Nothing can reach the site: the mark stays, and the member is told why in the event details' own words.
+    if (deviceIsOffline()) {
+      life.snack(MARKS.interested.offline);
+      return;
+    }
     const before = interested;
     busyRef.current = true;
     setBusy(true);
-    let status: string | null = null;
-    try {
-      status = await api.toggleEventInterested(event.id);
-    } catch {
-      status = null;
-    }
+    const outcome = await marks.write('interested', event.id, !before);
     if (!life.isShown()) return;
     busyRef.current = false;
     setBusy(false);
-    if (status === null) {
-      life.snack(INTEREST_FAILED);
-      onChanged(null);
-      return;
-    }
-    const now = status === 'interested';
-    setInterested(now);
-    onChanged(event.copyWith({ isInterested: now, interestedCount: interestedCountAfter(event, before, now) }));
+    const shown = interestShown(event, before, outcome);
+    if (outcome.kind === 'notKept') life.snack(INTEREST_FAILED);
+    if (outcome.kind === 'unsure') life.snack(MARKS.interested.unsure);
+    if (shown) setInterested(shown.isInterested);
+    onChanged(shown);
   };
 
   return (
@@ -98,14 +100,14 @@ export interface EventCardProps {
   event: EventModel;
   hearted: boolean;
   life: ScreenLife;
-  api: APISERvices;
+  marks: EventMarkWrites;
   onOpen(event: EventModel): void;
   onHeart(event: EventModel): void;
   onShare(event: EventModel, anchor: Element): void;
   onChanged(event: EventModel | null): void;
 }
 
-export function EventCard({ event, hearted, life, api, onOpen, onHeart, onShare, onChanged }: EventCardProps) {
+export function EventCard({ event, hearted, life, marks, onOpen, onHeart, onShare, onChanged }: EventCardProps) {
   const [top, bottom] = _formatEventDateBadge(event);
   return (
     <article className="ev-card" data-testid={`event_card_${event.id}`} onClick={() => onOpen(event)}>
@@ -139,7 +141,7 @@ export function EventCard({ event, hearted, life, api, onOpen, onHeart, onShare,
           <span data-testid="event_responses">{responsesLine(event)}</span>
         </p>
         <div className="ev-actions">
-          <InterestedButton key={`${event.id}:${event.isInterested}`} event={event} life={life} api={api} onChanged={onChanged} />
+          <InterestedButton key={`${event.id}:${event.isInterested}`} event={event} life={life} marks={marks} onChanged={onChanged} />
           <button
             type="button"
             className="ev-share"

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Get } from '@/platform/get';
 import { AppNavigator } from '@/services/navigation/navigator';
@@ -8,6 +8,10 @@ import { appRouteTable } from '@/routes/screens';
 import { ControllerBindings } from '@/routes/controller_bindings';
 import { renderRoutes } from '@/test_support/route_screens';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
+import { APISERvices } from '@/services/api_services';
+import '@/services/api/events_api';
+import { scaffoldMessengerKey } from '@/utils/config';
+import type { Fault } from '../../../devserver/controls';
 
 let road: TestRoad;
 let navigator: AppNavigator;
@@ -80,5 +84,45 @@ describe('a second opening of the hub', () => {
     navigator.pushNamed('/events');
     expect(await screen.findByText('Startup networking breakfast', {}, { timeout: 10_000 })).toBeTruthy();
     expect(await screen.findByText('Valley Trail Runners', {}, { timeout: 10_000 })).toBeTruthy();
+  });
+});
+
+describe('a card’s Mark Interested', () => {
+  const EVENT = '101';
+  let shown: string[];
+  beforeEach(() => {
+    shown = [];
+    scaffoldMessengerKey.attach({ show: (request) => shown.push(request.message) });
+  });
+  afterEach(() => {
+    scaffoldMessengerKey.attach(null);
+    vi.restoreAllMocks();
+  });
+
+  const button = () => within(screen.getAllByTestId(`event_card_${EVENT}`)[0]).getByTestId(`event_interested_${EVENT}`);
+  const siteInterested = async () => (await new APISERvices().getEventById(EVENT))?.isInterested;
+
+  it.each<[string, Fault[], boolean, string[]]>([
+    ['a 500 after the site kept it', [{ path: '/api/interest-event', status: 500, times: 1 }], true, []],
+    ['an answer lost after the site kept it', [{ path: '/api/interest-event', commitThenClose: true, times: 1 }], true, []],
+    ['a connection dropped before the site saw it', [{ path: '/api/interest-event', drop: true, times: 2 }], false, ['Could not update interest. Please try again.']],
+  ])('%s: the card shows what the event read back holds, and says it failed only when it did', async (_name, faults, kept, told) => {
+    await openHub('/events');
+    expect(button().textContent).toBe('Mark Interested');
+    road.server.controls.faults.push(...faults);
+    fireEvent.click(button());
+    await waitFor(() => expect(button().textContent).not.toBe('...'), { timeout: 10_000 });
+    await waitFor(() => expect(button().textContent).toBe(kept ? 'Interested' : 'Mark Interested'));
+    expect([shown, await siteInterested()]).toEqual([told, kept]);
+    expect(requests('/interest-event').length).toBeLessThanOrEqual(2);
+  });
+
+  it('offline, sends nothing and says so in the event details’ words', async () => {
+    await openHub('/events');
+    // The file's `navigator` is the app's; the browser's is the window's.
+    vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
+    fireEvent.click(button());
+    expect(shown).toEqual(["You're offline. Connect to the internet to say whether you are interested."]);
+    expect([button().textContent, requests('/interest-event')]).toEqual(['Mark Interested', []]);
   });
 });

@@ -29,6 +29,7 @@ import { renderScreen } from '@/services/navigation/screen_pages';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { IconPullToRefresh } from '@/widgets/icon_pull_to_refresh';
 import { EventCard, SmallSpinner, SuggestedGroupRow, type ScreenLife } from '@/screens/EventsScreen/events_cards';
+import { EventMarkWrites } from '@/screens/EventsScreen/event_mark_write';
 import { _applySearch, _filterEventsByCategory, _shareEvent, EVENT_CATEGORIES, EVENT_STATS, EVENTS_TABS, SHARE_FAILED, type EventsTab } from '@/screens/EventsScreen/events_screen_rules';
 import '@/screens/EventsScreen/events_screen.css';
 
@@ -98,6 +99,7 @@ const SuggestedGroups = observer(function SuggestedGroups({ groups, life, api, o
 const EventsScreen = observer(function EventsScreen({ title, showOnlyEventsList }: EventsScreenProps) {
   const navigator = useNavigator();
   const [api] = useState(() => new APISERvices());
+  const [marks] = useState(() => new EventMarkWrites(api));
   const controller = useScreenController(EventsController, () => new EventsController());
   const suggested = useScreenController(SuggestedGroupsController, () => new SuggestedGroupsController());
   const groups = showOnlyEventsList ? null : suggested;
@@ -145,7 +147,7 @@ const EventsScreen = observer(function EventsScreen({ title, showOnlyEventsList 
         event={event}
         hearted={hearts.has(event.id)}
         life={life}
-        api={api}
+        marks={marks}
         onOpen={openEvent}
         onHeart={heartEvent}
         onShare={shareEvent}

@@ -1,6 +1,7 @@
 import type { EventListKey, EventModel } from '@/models/Events/event_model';
 import type { GroupsDatum } from '@/models/groups/get_groups_model';
 import { ShareableContent, ShareType } from '@/services/global_share_service';
+import type { MarkOutcome } from '@/screens/EventsScreen/event_mark_write';
 
 /** The accent of every selected state, badge and main button of the events screens. */
 export const EVENTS_ACCENT = '#008A6E';
@@ -100,6 +101,18 @@ export function responsesLine(event: EventModel): string {
  */
 export function interestedCountAfter(event: EventModel, wasInterested: boolean, nowInterested: boolean): number {
   return Math.max(0, event.interestedCount + (nowInterested ? 1 : 0) - (wasInterested ? 1 : 0));
+}
+
+/**
+ * The card's record after an interest write: the server's word over the record it was made from, or the event as
+ * read back after an unclear answer; null when nothing could be read, for the lists to be loaded again.
+ */
+export function interestShown(event: EventModel, wasInterested: boolean, outcome: MarkOutcome): EventModel | null {
+  if (outcome.kind === 'unsure') return null;
+  if (outcome.kind !== 'answered') return outcome.event;
+  const base = outcome.from ?? event;
+  const was = outcome.from ? outcome.from.isInterested : wasInterested;
+  return base.copyWith({ isInterested: outcome.on, interestedCount: interestedCountAfter(base, was, outcome.on) });
 }
 
 /** What the share sheet gets for one event: its link (or the site's), its name and the date, time and place lines. */
