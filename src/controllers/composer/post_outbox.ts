@@ -164,10 +164,7 @@ export class PostOutbox {
   retry(id: string): Promise<void> {
     const post = this.posts.find((kept) => kept.id === id);
     if (!post || post.status === 'sending' || this.inFlight.has(id)) return Promise.resolve();
-    if (!this.online) {
-      this.update(post, { status: 'waiting' });
-      return Promise.resolve();
-    }
+    if (!this.online) return this.update(post, { status: 'waiting' });
     return this.send(post, null);
   }
 
@@ -226,9 +223,11 @@ export class PostOutbox {
     if (ui === null && (await this.ports.memberId()) !== post.memberId) return;
     if (this.inFlight.has(post.id)) return;
     this.inFlight.add(post.id);
-    this.update(post, { status: 'sending' });
     const context = this.ports.context(post, ui);
     try {
+      // On disk as on its way before its request leaves: a run that ends meanwhile leaves a post that the next
+      // run looks for on the site before it sends it again, never one it takes for unsent.
+      await this.update(post, { status: 'sending' });
       await runPublishStep(post.snapshot, {
         ...context,
         lookFirst: post.mayExist,
@@ -251,18 +250,19 @@ export class PostOutbox {
       void this.remove(post);
       return;
     }
-    if (state.kind === 'failed') this.update(post, { status: 'failed', message: state.message, mayExist: false });
-    else if (state.kind === 'unknown') this.update(post, { status: 'unsure', message: state.message, mayExist: true });
-    else this.update(post, { status: 'waiting', mayExist: post.mayExist || state.mayExist });
+    if (state.kind === 'failed') void this.update(post, { status: 'failed', message: state.message, mayExist: false });
+    else if (state.kind === 'unknown') void this.update(post, { status: 'unsure', message: state.message, mayExist: true });
+    else void this.update(post, { status: 'waiting', mayExist: post.mayExist || state.mayExist });
   }
 
-  private update(post: KeptPost, change: Partial<KeptPost>): void {
+  /** Changes the post and writes it; the write is done when the promise is. */
+  private update(post: KeptPost, change: Partial<KeptPost>): Promise<void> {
     const at = this.posts.findIndex((kept) => kept.id === post.id);
-    if (at < 0) return;
+    if (at < 0) return Promise.resolve();
     const next = { ...this.posts[at], ...change };
     if (next.status !== 'sending') next.shown = true;
     this.posts = this.posts.map((kept, index) => (index === at ? next : kept));
-    void this.keep(next);
+    return this.keep(next);
   }
 
   private async remove(post: KeptPost): Promise<void> {
