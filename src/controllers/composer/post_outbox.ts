@@ -116,11 +116,16 @@ export class PostOutbox {
   constructor(private readonly ports: PostOutboxPorts) {
     makeAutoObservable<PostOutbox, 'ports' | 'read' | 'inFlight' | 'originals' | 'draining' | 'disk'>(this, { ports: false, read: false, inFlight: false, originals: false, draining: false, disk: false }, { autoBind: true });
     const network = networkStatus();
+    // A change heard before the first look answers is newer than that answer, which then says nothing.
+    let changed = false;
     void network
       .current()
-      .then((kinds) => this.setOnline(chatHasNetworkInterface(kinds)))
+      .then((kinds) => changed || this.setOnline(chatHasNetworkInterface(kinds)))
       .catch(() => undefined);
-    network.onChange((kinds) => this.setOnline(chatHasNetworkInterface(kinds)));
+    network.onChange((kinds) => {
+      changed = true;
+      this.setOnline(chatHasNetworkInterface(kinds));
+    });
     onKeptPostsForgotten(() => this.forgetAll());
   }
 

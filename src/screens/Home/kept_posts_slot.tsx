@@ -1,7 +1,8 @@
 import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import { FirstRowsGate } from '@/utils/first_rows_gate';
-import { hasKeptPosts, keptPostsSignal, showKeptPosts } from '@/services/posts/kept_posts_store';
+import { hasKeptChatTexts, hasKeptPosts, keptPostsSignal, showKeptPosts } from '@/services/posts/kept_posts_store';
+import { logger } from '@/utils/logger';
 
 /** The rows and the sending of kept posts load only when a member has some. */
 const KeptPostsList = lazy<ComponentType>(() =>
@@ -20,6 +21,16 @@ const KeptPostsSlot = observer(function KeptPostsSlot() {
     void FirstRowsGate.afterFirstRows()
       .then(() => hasKeptPosts())
       .then((kept) => kept && showKeptPosts());
+    // Chat texts kept while their conversation was closed, or cut off by a session the site forgot, go once the
+    // member is signed in here; their code comes only when there are some.
+    void FirstRowsGate.afterFirstRows()
+      .then(() => hasKeptChatTexts())
+      .then(async (kept) => {
+        if (!kept) return;
+        const { chatOutbox } = await import('@/controllers/messages/chat_outbox');
+        await chatOutbox().start();
+      })
+      .catch((error: unknown) => logger.error(`The kept chat texts could not start: ${String(error)}`));
   }, []);
   if (!keptPostsSignal.shown) return null;
   return (
