@@ -701,9 +701,10 @@ test.describe('chat text left and reopened under faults', () => {
       const ctx: Ctx = { page, request, token, baseURL };
       await chatWrite.open(ctx);
       const bent = faultFor(chatWrite, fault);
-      // The browser sends a dropped request again once for each idle connection it had to the site: the drop
-      // outlasts every one of them (six at most), so that the text is told as not sent.
-      if (bent) await devserver(request).addFault(fault === 'drop ×2' ? { ...bent, times: 6 } : bent);
+      // The browser sends a request dropped on a connection it had kept open again, on each such connection it
+      // holds to the site (six at most), then once on a new one: the drop outlasts all of them, so that the text is
+      // told as not sent.
+      if (bent) await devserver(request).addFault(fault === 'drop ×2' ? { ...bent, times: 8 } : bent);
       if (fault === 'offline') await page.context().setOffline(true);
       await chatWrite.tap(ctx);
       const saw = await chatWrite.saw(ctx);
