@@ -59,14 +59,16 @@ export class ChatKeptTexts {
     await this.outbox.restore(member);
     if (!this.chat.isShown) return;
     this.memberId = member;
-    this.detach = this.outbox.attach(this.key, { settled: (id, reply, status) => this.settled(id, reply, status), resume: () => this.resume() });
+    const listener = { settled: (id: string, reply: JsonMap | null, status: KeptChatStatus) => this.settled(id, reply, status), resume: () => this.resume() };
+    this.detach = this.outbox.attach(this.key, listener);
     const shown = new Set(this.chat._messages.map((m) => m.id));
     const kept = this.outbox.forConversation(member, this.key).filter((text) => !shown.has(text.id));
     for (const text of kept) this.afterIds.set(text.id, text.afterId);
     this.chat.sender.adoptKeptRows(kept.map((text) => [this.rowOf(text), text.hashMs]));
     this.stopSync = reaction(
       () => this.chat._messages.filter(isKeptChatRow).map((row) => this.textOf(row, member)),
-      (texts) => this.outbox.keepConversation(member, this.key, texts),
+      // A screen of the same conversation under another does not see what the one on top sent.
+      (texts) => this.outbox.isOnTop(this.key, listener) && this.outbox.keepConversation(member, this.key, texts),
       { equals: compareStructural, fireImmediately: true },
     );
     this.dropLanded();
@@ -153,8 +155,8 @@ export class ChatKeptTexts {
       text: text.text,
       time: new Date(text.timeMs),
       isMine: true,
-      // One the outbox is sending shows as sending; its end comes to the row.
-      status: text.status === 'failed' ? 'failed' : 'sending',
+      // One the outbox is sending shows as sending, whatever it was before; its end comes to the row.
+      status: text.status === 'failed' && !this.outbox.isSending(text.id) ? 'failed' : 'sending',
       isRead: false,
       replyToId: text.replyToId,
       replyText: text.replyText,

@@ -177,6 +177,26 @@ describe('a chat text the site does not have yet', () => {
     expect(box.texts).toEqual([]);
   });
 
+  it('is sent once when two screens of the same chat are open and both send what waits', async () => {
+    const server = site();
+    const box = outbox(server);
+    network.set(['none']);
+    const below = openChat(box, server);
+    below.offline(true);
+    await settled();
+    await below.type('one');
+    // The same conversation opened again over it (from a notice): it shows the waiting text too.
+    const above = openChat(box, server);
+    above.offline(true);
+    await settled();
+    expect(rows(above.chat)).toEqual([['one', 'sending']]);
+    below.offline(false);
+    above.offline(false);
+    await Promise.all([below.chat.sender._retryPendingMessages(), above.chat.sender._retryPendingMessages()]);
+    await settled();
+    expect(server.requests.map((r) => r.text)).toEqual(['one']);
+  });
+
   it('that the outbox is sending as the chat opens is not sent again by the chat, and the next goes after it', async () => {
     const server = site();
     const box = outbox(server);

@@ -99,8 +99,8 @@ export class ChatOutbox {
   private readonly inFlight = new Set<string>();
   /** Those of them the outbox itself sent. */
   private readonly ownSends = new Set<string>();
-  /** The open conversations: theirs send their own texts. */
-  private readonly listeners = new Map<string, KeptChatListener>();
+  /** The open conversations, the screen on top last: theirs send their own texts. */
+  private readonly listeners = new Map<string, KeptChatListener[]>();
   private draining = false;
   /** A drain asked for while one ran: whether it was to send the failed texts too. */
   private drainAgain: boolean | null = null;
@@ -205,17 +205,29 @@ export class ChatOutbox {
     if (outcome !== 'signedOut') void this.drain();
   }
 
+  /** Whether the outbox's own send of the text is on its way. */
+  isSending(id: string): boolean {
+    return this.ownSends.has(id);
+  }
+
   /** Whether a send the outbox made for the conversation is on its way: the conversation waits for it, to keep the order. */
   busy(key: string): boolean {
     return this.texts.some((text) => this.ownSends.has(text.id) && keyOf(text) === key);
   }
 
+  /** Whether the listener is the conversation's screen on top, the one whose rows say what is kept. */
+  isOnTop(key: string, listener: KeptChatListener): boolean {
+    return this.listeners.get(key)?.at(-1) === listener;
+  }
+
   /** The open conversation sends its own texts from now on, and hears of the outbox's sends of them; the returned function lets go. */
   attach(key: string, listener: KeptChatListener): () => void {
-    this.listeners.set(key, listener);
+    this.listeners.set(key, [...(this.listeners.get(key) ?? []), listener]);
     return () => {
-      if (this.listeners.get(key) !== listener) return;
-      this.listeners.delete(key);
+      // A screen of the same conversation below it hears of the sends again.
+      const left = (this.listeners.get(key) ?? []).filter((open) => open !== listener);
+      if (left.length > 0) this.listeners.set(key, left);
+      else this.listeners.delete(key);
       void this.drain();
     };
   }
@@ -277,7 +289,7 @@ export class ChatOutbox {
     else if (!this.online) outcome = 'waiting';
     this.settle(text.id, outcome);
     const key = keyOf(text);
-    const listener = this.listeners.get(key);
+    const listener = this.listeners.get(key)?.at(-1);
     if (!listener) return;
     try {
       listener.settled(text.id, reply, outcome === 'failed' ? 'failed' : 'waiting');
