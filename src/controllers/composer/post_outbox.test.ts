@@ -276,6 +276,33 @@ describe('a post whose run ends as its request leaves', () => {
   });
 });
 
+describe('a post kept by an earlier run', () => {
+  it('is still kept when the member posts again before the kept posts were read back', async () => {
+    network.set(['none']);
+    const first = site();
+    const yesterday = outbox(first);
+    await settled();
+    await yesterday.submit(snapshot('Kept from yesterday'), first.ui());
+    await settled();
+
+    // A new run: the composer posts before the home has read the kept posts back.
+    network = new FakeNetworkStatus(['none']);
+    useNetworkStatus(network);
+    const second = site();
+    const box = outbox(second);
+    await settled();
+    await box.submit(snapshot('Written this morning'), second.ui());
+    await settled();
+    await box.restore('1');
+    expect(box.forMember('1').map((post) => post.snapshot.postText)).toEqual(['Kept from yesterday', 'Written this morning']);
+
+    const third = site();
+    const later = outbox(third);
+    await later.restore('1');
+    expect(later.forMember('1').map((post) => post.snapshot.postText)).toEqual(['Kept from yesterday', 'Written this morning']);
+  });
+});
+
 describe('a post that fails', () => {
   it.each<[string, Partial<CreatePostOutcome>, string]>([
     ['the connection lost on the way (nothing found after)', { unclear: true, connectionLost: true, error: 'An error occured creating your post. Kindly try again later' }, PUBLISH_CONNECTION_LOST],

@@ -105,7 +105,9 @@ export class PostOutbox {
   /** Every member's kept posts that this run has read or made, oldest first. */
   posts: KeptPost[] = [];
   online = typeof navigator === 'undefined' || navigator.onLine !== false;
-  private readonly read = new Set<string>();
+  /** Each member's list, read once per run; a write waits for it, so it never writes over posts not yet read. */
+  private readonly reads = new Map<string, Promise<void>>();
+  private readonly restored = new Set<string>();
   private readonly inFlight = new Set<string>();
   /** The files each post was confirmed with, let go with the post. */
   private readonly originals = new Map<string, string[]>();
@@ -114,7 +116,7 @@ export class PostOutbox {
   private disk: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly ports: PostOutboxPorts) {
-    makeAutoObservable<PostOutbox, 'ports' | 'read' | 'inFlight' | 'originals' | 'draining' | 'disk'>(this, { ports: false, read: false, inFlight: false, originals: false, draining: false, disk: false }, { autoBind: true });
+    makeAutoObservable<PostOutbox, 'ports' | 'reads' | 'restored' | 'inFlight' | 'originals' | 'draining' | 'disk'>(this, { ports: false, reads: false, restored: false, inFlight: false, originals: false, draining: false, disk: false }, { autoBind: true });
     const network = networkStatus();
     // A change heard before the first look answers is newer than that answer, which then says nothing.
     let changed = false;
@@ -182,8 +184,23 @@ export class PostOutbox {
 
   /** Reads the member's kept posts once per run, then sends those waiting. */
   async restore(memberId: string): Promise<void> {
-    if (memberId === '' || this.read.has(memberId)) return;
-    this.read.add(memberId);
+    if (memberId === '' || this.restored.has(memberId)) return;
+    this.restored.add(memberId);
+    await this.readStored(memberId);
+    if (this.forMember(memberId).length > 0) showKeptPosts();
+    await this.drain();
+  }
+
+  private readStored(memberId: string): Promise<void> {
+    let read = this.reads.get(memberId);
+    if (!read) {
+      read = this.readList(memberId);
+      this.reads.set(memberId, read);
+    }
+    return read;
+  }
+
+  private async readList(memberId: string): Promise<void> {
     const bytes = await readKeptFile(appFiles(), listFile(memberId));
     const text = bytes ? new TextDecoder().decode(bytes) : null;
     let stored: unknown = [];
@@ -200,8 +217,6 @@ export class PostOutbox {
       const back = found.filter((post) => !known.has(post.id)).map((post) => ({ ...post, snapshot: revived(post.snapshot), status: post.status === 'sending' ? 'waiting' : post.status, shown: true, mayExist: post.mayExist || post.status === 'sending' }) as KeptPost);
       this.posts = [...back, ...this.posts].toSorted((a, b) => a.tapMs - b.tapMs);
     });
-    if (this.forMember(memberId).length > 0) showKeptPosts();
-    await this.drain();
   }
 
   /** Sends the signed-in member's waiting posts one after another, oldest first, each once per run of the loop. */
@@ -286,7 +301,8 @@ export class PostOutbox {
     const files = postMediaFiles();
     for (const post of this.posts) for (const path of filesOf(post.snapshot)) void files.remove(path).catch(() => undefined);
     this.posts = [];
-    this.read.clear();
+    this.reads.clear();
+    this.restored.clear();
   }
 
   /** Holds the post's files under paths of its own, so a later pick or a closed composer never takes them away. */
@@ -333,6 +349,7 @@ export class PostOutbox {
   }
 
   private async writeList(memberId: string): Promise<void> {
+    await this.readStored(memberId);
     const mine = this.forMember(memberId);
     if (mine.length === 0) await appFiles().remove('data', memberFolder(memberId));
     else await writeKeptFile(appFiles(), listFile(memberId), new TextEncoder().encode(JSON.stringify(mine)));
