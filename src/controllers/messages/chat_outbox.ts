@@ -222,6 +222,8 @@ export class ChatOutbox {
 
   /** The open conversation sends its own texts from now on, and hears of the outbox's sends of them; the returned function lets go. */
   attach(key: string, listener: KeptChatListener): () => void {
+    // A conversation opens only for a signed-in member: one signed in again after a forgotten session.
+    this.paused = false;
     this.listeners.set(key, [...(this.listeners.get(key) ?? []), listener]);
     return () => {
       // A screen of the same conversation below it hears of the sends again.

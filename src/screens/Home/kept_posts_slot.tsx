@@ -13,6 +13,17 @@ const KeptPostsList = lazy<ComponentType>(() =>
   ),
 );
 
+/** Starts the outbox of chat texts; offline before its code came, it starts once the network is back. */
+async function startKeptChatTexts(): Promise<void> {
+  try {
+    const { chatOutbox } = await import('@/controllers/messages/chat_outbox');
+    await chatOutbox().start();
+  } catch (error) {
+    logger.error(`The kept chat texts could not start: ${String(error)}`);
+    window.addEventListener('online', () => void startKeptChatTexts(), { once: true });
+  }
+}
+
 /** The member's posts not yet posted, on top of the feed: looked for once, then shown while there are any. */
 const KeptPostsSlot = observer(function KeptPostsSlot() {
   useEffect(() => {
@@ -25,12 +36,7 @@ const KeptPostsSlot = observer(function KeptPostsSlot() {
     // member is signed in here; their code comes only when there are some.
     void FirstRowsGate.afterFirstRows()
       .then(() => hasKeptChatTexts())
-      .then(async (kept) => {
-        if (!kept) return;
-        const { chatOutbox } = await import('@/controllers/messages/chat_outbox');
-        await chatOutbox().start();
-      })
-      .catch((error: unknown) => logger.error(`The kept chat texts could not start: ${String(error)}`));
+      .then((kept) => (kept ? startKeptChatTexts() : undefined));
   }, []);
   if (!keptPostsSignal.shown) return null;
   return (
