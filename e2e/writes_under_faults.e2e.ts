@@ -673,7 +673,8 @@ const chatScreen = (page: Page) => page.getByTestId('message_chat_screen');
 
 async function reopenChat(page: Page): Promise<void> {
   await page.evaluate((address) => (location.hash = address), `#${CHAT_ADDRESS}`);
-  await expect(chatScreen(page)).toBeVisible();
+  // On top once its opening has ended.
+  await expect(active(page).getByTestId('message_chat_screen')).toBeVisible();
   await expect(page.getByTestId('chat_loading')).toHaveCount(0);
 }
 
