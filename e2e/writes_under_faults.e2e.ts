@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { signedIn } from './app_start';
+import { signInAsDemo } from './home_sign_in';
 import { settledShot } from './settled_shot';
 import { goOfflineWhenSettled } from './go_offline';
 import { scrollUntilBuilt } from './home_scroll';
@@ -790,3 +791,116 @@ for (const write of WRITES) {
     }
   });
 }
+
+// A chat text the member leaves behind: the chat is left with what it showed and opened again from its address. A
+// text the site does not hold is still there, waiting or not sent, and goes once; one the site holds shows once.
+const chatWrite = WRITES.find((write) => write.name === 'chat message')!;
+const chatScreen = (page: Page) => page.getByTestId('message_chat_screen');
+
+async function reopenChat(page: Page): Promise<void> {
+  await page.evaluate((address) => (location.hash = address), `#${CHAT_ADDRESS}`);
+  // On top once its opening has ended.
+  await expect(active(page).getByTestId('message_chat_screen')).toBeVisible();
+  await expect(page.getByTestId('chat_loading')).toHaveCount(0);
+}
+
+async function leaveChat(page: Page): Promise<void> {
+  await chatScreen(page).getByTestId('back_button').click();
+  await expect(chatScreen(page)).toHaveCount(0);
+}
+
+/** The snack bars' kinds that say the text was not sent: never a success's. */
+async function failureKinds(page: Page): Promise<string[]> {
+  const bars = page.getByTestId('snack_bar').filter({ hasText: 'Failed to send message' });
+  return (await bars.evaluateAll((found) => found.map((bar) => /snack-bar-(\w+)/.exec(bar.className)?.[1] ?? 'none'))).filter((kind, at, all) => all.indexOf(kind) === at);
+}
+
+/** A token of the member's own, for reading what the site holds while the app is signed out. */
+async function ownToken(request: APIRequestContext): Promise<string> {
+  const reply = await request.post('/api/auth', { form: { server_key: DEVSERVER_DEFAULTS.serverKey, username: DEVSERVER_DEFAULTS.demoUsername, password: DEVSERVER_DEFAULTS.demoPassword, device_type: 'phone' } });
+  return ((await reply.json()) as { access_token: string }).access_token;
+}
+
+test.describe('chat text left and reopened under faults', () => {
+  for (const fault of FAULTS) {
+    test(`chat text left and reopened, ${fault}: nothing lost, nothing doubled, told as it is`, async ({ page, request, baseURL }) => {
+      const { token } = await signedIn(page, request);
+      const ctx: Ctx = { page, request, token, baseURL };
+      await chatWrite.open(ctx);
+      const bent = faultFor(chatWrite, fault);
+      // The browser sends a request dropped on a connection it had kept open again, on each such connection it
+      // holds to the site (six at most), then once on a new one: the drop outlasts all of them, so that the text is
+      // told as not sent.
+      if (bent) await devserver(request).addFault(fault === 'drop ×2' ? { ...bent, times: 8 } : bent);
+      if (fault === 'offline') await page.context().setOffline(true);
+      await chatWrite.tap(ctx);
+      const saw = await chatWrite.saw(ctx);
+      expect(await failureKinds(page), 'a failure is never told in a success colour').not.toContain('success');
+      await settledShot(page, `${SHOTS}/chat_left_${fault.replace(/[^a-z0-9]+/gi, '_')}_sent.png`);
+      await leaveChat(page);
+      await devserver(request).clearFaults();
+      // Offline, the network comes back while the chat is closed: the text goes by itself.
+      if (fault === 'offline') {
+        await page.context().setOffline(false);
+        await expect.poll(() => chatWrite.copies(ctx), { timeout: 30_000 }).toBe(1);
+      }
+      await reopenChat(page);
+      await expect.poll(() => chatRows(page).count()).toBeGreaterThan(0);
+      const reopened = await chatWrite.saw(ctx);
+      await settledShot(page, `${SHOTS}/chat_left_${fault.replace(/[^a-z0-9]+/gi, '_')}_reopened.png`);
+      // Not sent before it was left, it is still there to send: one tap, one copy.
+      let outcome = reopened;
+      if (/row not sent/.test(reopened)) {
+        await chatRows(page).last().getByTestId('chat_retry').click();
+        await expect.poll(() => chatRowState(page), { timeout: 30_000 }).toBe('sent');
+        outcome = await chatWrite.saw(ctx);
+      }
+      const copies = await chatWrite.copies(ctx);
+      console.log(`| chat text left and reopened | ${fault} | ${saw}; reopened: ${reopened}${outcome === reopened ? '' : `; Retry: ${outcome}`} | ${copies} |`);
+      expect(reopened, 'the text is in the chat once, as what it is').toMatch(fault === 'drop ×2' ? /row not sent; shown 1×$/ : /row sent; shown 1×$/);
+      expect(outcome).toMatch(/row sent; shown 1×$/);
+      expect(copies, 'the site holds the text once').toBe(1);
+      if (fault === 'offline') expect(saw).toMatch(/row waiting offline; shown 1×$/);
+      if (fault === '500 after the change' || fault === 'commitThenClose') expect(saw, 'a text the site kept is told as sent').toMatch(/^no message; row sent; shown 1×$/);
+
+      // Opened again from its address, nothing more goes.
+      await openAt(page, CHAT_ADDRESS);
+      await expect(page.getByTestId('chat_loading')).toHaveCount(0);
+      await expect.poll(() => chatRows(page).count()).toBe(1);
+      expect(await chatWrite.copies(ctx)).toBe(1);
+    });
+  }
+});
+
+test('a chat text as the site forgets the session: sign-in says why, nothing is told as sent or failed in green, and the text goes once after signing in again', async ({ page, request, baseURL }) => {
+  await signInAsDemo(page);
+  const ctx: Ctx = { page, request, token: await ownToken(request), baseURL };
+  await chatWrite.open(ctx);
+  // The site forgets the member's sessions, the app's and the test's own alike, just before the send.
+  await request.post('/__devserver/forget-sessions', { data: { userId: MEMBER } });
+  await page.getByTestId('chat_composer_input').press('Enter');
+  ctx.token = await ownToken(request);
+  const login = page.locator('.app-route[data-route="/login"][data-phase="active"]');
+  await expect(login).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('snack_bar').filter({ hasText: 'Session expired' })).toBeVisible();
+  expect(await failureKinds(page), 'no failure in a success colour').not.toContain('success');
+  await settledShot(page, `${SHOTS}/chat_text_session_forgotten.png`);
+  expect(await chatWrite.copies(ctx), 'the site did not take it').toBe(0);
+
+  // The member signs in again where the app left them: the kept text goes, once.
+  await login.getByTestId('login_username').locator('input').fill(DEVSERVER_DEFAULTS.demoUsername);
+  await login.getByTestId('login_password').locator('input').fill(DEVSERVER_DEFAULTS.demoPassword);
+  await login.getByTestId('login_submit').click();
+  await expect(homeRoute(page)).toBeVisible();
+  await expect.poll(() => chatWrite.copies(ctx), { timeout: 30_000 }).toBe(1);
+  for (const opening of ['in the app', 'from its address']) {
+    if (opening === 'in the app') await reopenChat(page);
+    else await openAt(page, CHAT_ADDRESS);
+    await expect(page.getByTestId('chat_loading')).toHaveCount(0);
+    await expect.poll(() => chatRowState(page)).toBe('sent');
+    expect(await chatRows(page).count()).toBe(1);
+  }
+  const sends = await devserver(request).log('/api/send-message');
+  console.log(`| chat text as the session is forgotten | session gone | sign-in with "Session expired"; after signing in again: row sent; shown 1× | ${await chatWrite.copies(ctx)} (${sends.length} requests) |`);
+  expect(await chatWrite.copies(ctx)).toBe(1);
+});

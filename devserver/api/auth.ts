@@ -53,6 +53,18 @@ export function registerAuth(routes: RouteRegistry): void {
     return { api_status: 200, access_token: session.token, user_id: member.user_id };
   });
 
+  // `{ userId }`: the site forgets every session of that member (as after a password change elsewhere), and nothing else.
+  routes.addControl('forget-sessions', (input, store) => {
+    const userId = String((input as { userId?: unknown } | null)?.userId ?? '').trim();
+    let forgotten = 0;
+    for (const [token, session] of store.sessions) {
+      if (session.userId !== userId) continue;
+      store.sessions.delete(token);
+      forgotten += 1;
+    }
+    return { forgotten };
+  });
+
   routes.addApi('delete-access-token', (ctx) => {
     const token = ctx.query.get('access_token') ?? '';
     const session = ctx.store.sessionFor(token);

@@ -480,7 +480,9 @@ describe('picked files', () => {
     expect(closed).toEqual([true]);
     state.dispose();
     expect(files.get(picked)).not.toBeNull();
-    expect(create).toHaveBeenCalledOnce();
+    // The request leaves once the post is kept on disk as on its way.
+    await vi.waitFor(() => expect(create).toHaveBeenCalledOnce());
+    expect(files.get(picked)).not.toBeNull();
     create.mockRestore();
   });
 });

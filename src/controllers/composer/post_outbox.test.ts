@@ -200,6 +200,109 @@ describe('a post written offline', () => {
   });
 });
 
+describe('a post whose run ends as its request leaves', () => {
+  /** The files as the device holds them at that moment: the next run starts from these alone. */
+  function stoppedAt(files: MemoryAppFiles): MemoryAppFiles {
+    const copy = new MemoryAppFiles();
+    for (const [name, bytes] of files.files) copy.files.set(name, bytes.slice());
+    return copy;
+  }
+
+  it.each<[string, boolean]>([
+    ['kept offline, then sent once the network is back', true],
+    ['sent at once from the composer', false],
+  ])('%s: the next run looks for it before it sends, and the site holds it once', async (_case, offlineFirst) => {
+    if (offlineFirst) network.set(['none']);
+    let left: MemoryAppFiles | null = null;
+    const creates: string[] = [];
+    const first = site();
+    const dying = (): PublishContext => ({
+      ...first.context(),
+      // The app stops with the request on its way: what is on disk then is all the next run has.
+      createPost: (args) => {
+        creates.push(args.postText ?? '');
+        left ??= stoppedAt(disk);
+        return new Promise<CreatePostOutcome>(() => undefined);
+      },
+    });
+    const before = new PostOutbox({ context: dying, memberId: async () => '1', now: () => TAP_MS, release: () => undefined });
+    await settled();
+    const ui = { ...first.ui(), createPost: dying().createPost };
+    void before.submit(snapshot('Reloaded as it went'), ui);
+    if (offlineFirst) {
+      await settled();
+      network.set(['wifi']);
+    }
+    await expect.poll(() => left).not.toBeNull();
+
+    // The next run: the site has the post the request carried.
+    useAppFiles(left!);
+    network = new FakeNetworkStatus(['wifi']);
+    useNetworkStatus(network);
+    const second = site();
+    second.looks.push(new Datum({ postId: '88', postText: 'Reloaded as it went', pubId: '1' }));
+    const after = outbox(second);
+    await after.restore('1');
+    await settled();
+    expect(creates.length + second.sent.length).toBe(1);
+    expect(after.forMember('1')).toEqual([]);
+  });
+
+  it('is sent by the next run when the site does not have it: never dropped', async () => {
+    network.set(['none']);
+    let left: MemoryAppFiles | null = null;
+    const first = site();
+    const dying = (): PublishContext => ({
+      ...first.context(),
+      createPost: () => {
+        left ??= stoppedAt(disk);
+        return new Promise<CreatePostOutcome>(() => undefined);
+      },
+    });
+    const before = new PostOutbox({ context: dying, memberId: async () => '1', now: () => TAP_MS, release: () => undefined });
+    await settled();
+    await before.submit(snapshot('Never reached the site'), first.ui());
+    await settled();
+    network.set(['wifi']);
+    await expect.poll(() => left).not.toBeNull();
+
+    useAppFiles(left!);
+    network = new FakeNetworkStatus(['wifi']);
+    useNetworkStatus(network);
+    const second = site();
+    await outbox(second).restore('1');
+    await settled();
+    expect(second.sent.map((args) => args.postText)).toEqual(['Never reached the site']);
+  });
+});
+
+describe('a post kept by an earlier run', () => {
+  it('is still kept when the member posts again before the kept posts were read back', async () => {
+    network.set(['none']);
+    const first = site();
+    const yesterday = outbox(first);
+    await settled();
+    await yesterday.submit(snapshot('Kept from yesterday'), first.ui());
+    await settled();
+
+    // A new run: the composer posts before the home has read the kept posts back.
+    network = new FakeNetworkStatus(['none']);
+    useNetworkStatus(network);
+    const second = site();
+    const box = outbox(second);
+    await settled();
+    await box.submit(snapshot('Written this morning'), second.ui());
+    await settled();
+    await box.restore('1');
+    expect(box.forMember('1').map((post) => post.snapshot.postText)).toEqual(['Kept from yesterday', 'Written this morning']);
+
+    const third = site();
+    const later = outbox(third);
+    await later.restore('1');
+    expect(later.forMember('1').map((post) => post.snapshot.postText)).toEqual(['Kept from yesterday', 'Written this morning']);
+  });
+});
+
 describe('a post that fails', () => {
   it.each<[string, Partial<CreatePostOutcome>, string]>([
     ['the connection lost on the way (nothing found after)', { unclear: true, connectionLost: true, error: 'An error occured creating your post. Kindly try again later' }, PUBLISH_CONNECTION_LOST],

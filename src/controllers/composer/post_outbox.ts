@@ -105,7 +105,9 @@ export class PostOutbox {
   /** Every member's kept posts that this run has read or made, oldest first. */
   posts: KeptPost[] = [];
   online = typeof navigator === 'undefined' || navigator.onLine !== false;
-  private readonly read = new Set<string>();
+  /** Each member's list, read once per run; a write waits for it, so it never writes over posts not yet read. */
+  private readonly reads = new Map<string, Promise<void>>();
+  private readonly restored = new Set<string>();
   private readonly inFlight = new Set<string>();
   /** The files each post was confirmed with, let go with the post. */
   private readonly originals = new Map<string, string[]>();
@@ -114,13 +116,18 @@ export class PostOutbox {
   private disk: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly ports: PostOutboxPorts) {
-    makeAutoObservable<PostOutbox, 'ports' | 'read' | 'inFlight' | 'originals' | 'draining' | 'disk'>(this, { ports: false, read: false, inFlight: false, originals: false, draining: false, disk: false }, { autoBind: true });
+    makeAutoObservable<PostOutbox, 'ports' | 'reads' | 'restored' | 'inFlight' | 'originals' | 'draining' | 'disk'>(this, { ports: false, reads: false, restored: false, inFlight: false, originals: false, draining: false, disk: false }, { autoBind: true });
     const network = networkStatus();
+    // A change heard before the first look answers is newer than that answer, which then says nothing.
+    let changed = false;
     void network
       .current()
-      .then((kinds) => this.setOnline(chatHasNetworkInterface(kinds)))
+      .then((kinds) => changed || this.setOnline(chatHasNetworkInterface(kinds)))
       .catch(() => undefined);
-    network.onChange((kinds) => this.setOnline(chatHasNetworkInterface(kinds)));
+    network.onChange((kinds) => {
+      changed = true;
+      this.setOnline(chatHasNetworkInterface(kinds));
+    });
     onKeptPostsForgotten(() => this.forgetAll());
   }
 
@@ -164,10 +171,7 @@ export class PostOutbox {
   retry(id: string): Promise<void> {
     const post = this.posts.find((kept) => kept.id === id);
     if (!post || post.status === 'sending' || this.inFlight.has(id)) return Promise.resolve();
-    if (!this.online) {
-      this.update(post, { status: 'waiting' });
-      return Promise.resolve();
-    }
+    if (!this.online) return this.update(post, { status: 'waiting' });
     return this.send(post, null);
   }
 
@@ -180,8 +184,23 @@ export class PostOutbox {
 
   /** Reads the member's kept posts once per run, then sends those waiting. */
   async restore(memberId: string): Promise<void> {
-    if (memberId === '' || this.read.has(memberId)) return;
-    this.read.add(memberId);
+    if (memberId === '' || this.restored.has(memberId)) return;
+    this.restored.add(memberId);
+    await this.readStored(memberId);
+    if (this.forMember(memberId).length > 0) showKeptPosts();
+    await this.drain();
+  }
+
+  private readStored(memberId: string): Promise<void> {
+    let read = this.reads.get(memberId);
+    if (!read) {
+      read = this.readList(memberId);
+      this.reads.set(memberId, read);
+    }
+    return read;
+  }
+
+  private async readList(memberId: string): Promise<void> {
     const bytes = await readKeptFile(appFiles(), listFile(memberId));
     const text = bytes ? new TextDecoder().decode(bytes) : null;
     let stored: unknown = [];
@@ -198,8 +217,6 @@ export class PostOutbox {
       const back = found.filter((post) => !known.has(post.id)).map((post) => ({ ...post, snapshot: revived(post.snapshot), status: post.status === 'sending' ? 'waiting' : post.status, shown: true, mayExist: post.mayExist || post.status === 'sending' }) as KeptPost);
       this.posts = [...back, ...this.posts].toSorted((a, b) => a.tapMs - b.tapMs);
     });
-    if (this.forMember(memberId).length > 0) showKeptPosts();
-    await this.drain();
   }
 
   /** Sends the signed-in member's waiting posts one after another, oldest first, each once per run of the loop. */
@@ -226,9 +243,11 @@ export class PostOutbox {
     if (ui === null && (await this.ports.memberId()) !== post.memberId) return;
     if (this.inFlight.has(post.id)) return;
     this.inFlight.add(post.id);
-    this.update(post, { status: 'sending' });
     const context = this.ports.context(post, ui);
     try {
+      // On disk as on its way before its request leaves: a run that ends meanwhile leaves a post that the next
+      // run looks for on the site before it sends it again, never one it takes for unsent.
+      await this.update(post, { status: 'sending' });
       await runPublishStep(post.snapshot, {
         ...context,
         lookFirst: post.mayExist,
@@ -251,18 +270,19 @@ export class PostOutbox {
       void this.remove(post);
       return;
     }
-    if (state.kind === 'failed') this.update(post, { status: 'failed', message: state.message, mayExist: false });
-    else if (state.kind === 'unknown') this.update(post, { status: 'unsure', message: state.message, mayExist: true });
-    else this.update(post, { status: 'waiting', mayExist: post.mayExist || state.mayExist });
+    if (state.kind === 'failed') void this.update(post, { status: 'failed', message: state.message, mayExist: false });
+    else if (state.kind === 'unknown') void this.update(post, { status: 'unsure', message: state.message, mayExist: true });
+    else void this.update(post, { status: 'waiting', mayExist: post.mayExist || state.mayExist });
   }
 
-  private update(post: KeptPost, change: Partial<KeptPost>): void {
+  /** Changes the post and writes it; the write is done when the promise is. */
+  private update(post: KeptPost, change: Partial<KeptPost>): Promise<void> {
     const at = this.posts.findIndex((kept) => kept.id === post.id);
-    if (at < 0) return;
+    if (at < 0) return Promise.resolve();
     const next = { ...this.posts[at], ...change };
     if (next.status !== 'sending') next.shown = true;
     this.posts = this.posts.map((kept, index) => (index === at ? next : kept));
-    void this.keep(next);
+    return this.keep(next);
   }
 
   private async remove(post: KeptPost): Promise<void> {
@@ -281,7 +301,8 @@ export class PostOutbox {
     const files = postMediaFiles();
     for (const post of this.posts) for (const path of filesOf(post.snapshot)) void files.remove(path).catch(() => undefined);
     this.posts = [];
-    this.read.clear();
+    this.reads.clear();
+    this.restored.clear();
   }
 
   /** Holds the post's files under paths of its own, so a later pick or a closed composer never takes them away. */
@@ -328,6 +349,7 @@ export class PostOutbox {
   }
 
   private async writeList(memberId: string): Promise<void> {
+    await this.readStored(memberId);
     const mine = this.forMember(memberId);
     if (mine.length === 0) await appFiles().remove('data', memberFolder(memberId));
     else await writeKeptFile(appFiles(), listFile(memberId), new TextEncoder().encode(JSON.stringify(mine)));

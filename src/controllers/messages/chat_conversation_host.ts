@@ -22,6 +22,8 @@ export interface ChatScreenHost {
   readonly isShown: boolean;
   /** The conversation's 2-second snack bar. */
   _chatSnack(text: string): void;
-  /** A failure or outcome text, shown 4 s. */
+  /** A failure, shown 4 s in the failure's colour. */
   _failureSnack(text: string): void;
+  /** An outcome that is no failure, shown 4 s. */
+  _outcomeSnack(text: string): void;
 }

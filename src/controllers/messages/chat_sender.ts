@@ -2,11 +2,13 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/messages_api';
 import { extractSentMessageMaps } from '@/services/api/chat_send_api';
-import { apiChatMessageFromMap, apiToChatMessage, ChatMessage, isOwnCopyOf, TEMP_ID_PREFIX } from '@/models/messages/chat_models';
+import { apiChatMessageFromMap, apiToChatMessage, ChatMessage, isOwnCopyOf, sortMessagesChronologically, TEMP_ID_PREFIX } from '@/models/messages/chat_models';
 import type { JsonMap } from '@/utils/json_values';
 import { isJsonMap, readKey } from '@/utils/json_values';
 import { lastPathSegment } from '@/platform/chat_local_files';
+import { isSessionGoneReply } from '@/services/session_gone';
 import type { ChatScreenHost } from '@/controllers/messages/chat_conversation_host';
+import type { KeptChatOutcome } from '@/controllers/messages/chat_outbox';
 
 export const OFFLINE_SEND_TEXT = "You're offline. Connect to the internet to send messages.";
 export const OFFLINE_ATTACHMENT_TEXT = "You're offline. Connect to the internet to send attachments.";
@@ -35,6 +37,18 @@ export interface PendingReply {
   readonly isMine: boolean;
 }
 
+/** The outbox's side of the open conversation, for the texts it keeps until the site has them. */
+export interface ChatSenderKept {
+  /** A row the member just wrote. */
+  added(row: ChatMessage): void;
+  /** Takes a row's send; false while the outbox's own send of it is on its way, whose end comes to the row. */
+  claim(row: ChatMessage): boolean;
+  /** The row's send is over. */
+  release(row: ChatMessage, outcome: KeptChatOutcome): void;
+  /** Whether the outbox is sending a text of this conversation: the rest go after it. */
+  busy(): boolean;
+}
+
 /** What the sender reads of the open conversation, and what it changes and calls there. */
 export interface ChatSenderHost extends ChatScreenHost {
   /** The conversation's rows, kept sorted; the sender adds and replaces its own. */
@@ -49,6 +63,8 @@ export interface ChatSenderHost extends ChatScreenHost {
   readonly _currentUserIdForChat: string;
   /** Told of every change of the composer's text, for the member's typing signals; asked for the history's new messages. */
   readonly live: { onComposerTextChanged(text: string): void; pollNewMessages(): Promise<void> } | null;
+  /** The member's outbox of texts; none for a broadcast list, which has no retry road. */
+  readonly kept: ChatSenderKept | null;
   ensureUserId(): Promise<void>;
   _scrollToBottom(): void;
 }
@@ -127,6 +143,20 @@ export class ChatSender {
   private append(row: ChatMessage): void {
     this.chat._messages = [...this.chat._messages, row];
     this.hashMsByLocalId.set(row.id, row.time.getTime());
+    this.chat.kept?.added(row);
+    this.chat._scrollToBottom();
+  }
+
+  /** The hash time every send of the row carries. */
+  hashMsOf(row: ChatMessage): number {
+    return this.hashMsByLocalId.get(row.id) ?? row.time.getTime();
+  }
+
+  /** Texts the outbox kept for this conversation, back among its rows in time order, each with its first send's hash time. */
+  adoptKeptRows(rows: ReadonlyArray<readonly [ChatMessage, number]>): void {
+    if (rows.length === 0) return;
+    for (const [row, hashMs] of rows) this.hashMsByLocalId.set(row.id, hashMs);
+    this.chat._messages = sortMessagesChronologically([...this.chat._messages, ...rows.map(([row]) => row)]);
     this.chat._scrollToBottom();
   }
 
@@ -207,16 +237,19 @@ export class ChatSender {
     const args = this.chat.args;
     const hashMs = this.hashMsByLocalId.get(row.id) ?? row.time.getTime();
     const isFile = (row.mediaUrl ?? '') !== '' && !(row.mediaUrl ?? '').startsWith('http');
-    await this.sendAndApply(row, () => {
+    await this.sendAndApply(row, (refused) => {
       if (isFile) return this.api.sendConversationMessageWithFile(args.chatType, args.conversationId, row.mediaUrl ?? '', args.pageRecipientId ?? null, row.replyToId, row.text, { hashMs });
       if (this.chat._isBroadcastChat) return this.api.sendBroadcastMessage(args.conversationId, row.replyToId, { text: row.text, hashMs });
-      return this.api.sendConversationMessage(args.chatType, args.conversationId, args.pageRecipientId ?? null, row.replyToId, row.text, { hashMs });
+      return this.api.sendConversationMessage(args.chatType, args.conversationId, args.pageRecipientId ?? null, row.replyToId, row.text, { hashMs, refused });
     });
   }
 
   /** One row's request while it counts as in flight, and its reply put in place of the row. */
-  private async sendAndApply(row: ChatMessage, send: () => Promise<JsonMap | null>): Promise<void> {
+  private async sendAndApply(row: ChatMessage, send: (refused: (answer: unknown) => void) => Promise<JsonMap | null>): Promise<void> {
+    const kept = this.chat.kept;
+    if (kept && !kept.claim(row)) return;
     this.inFlight.add(row.id);
+    let signedOut = false;
     // The newest message the site had sent here before this send: an own copy after it can only be this send's.
     // While the history's first page is still on its way that is not known, and no copy counts as this send's:
     // the page may bring an older message of the same text.
@@ -227,19 +260,39 @@ export class ChatSender {
       // A send before the first load finished still tells the member's own copy apart.
       await this.chat.ensureUserId();
       me = this.chat._currentUserIdForChat;
-      reply = await send();
+      reply = await send((answer) => (signedOut ||= isSessionGoneReply(answer)));
       // An answer lost on its way may hide a text the site kept: the history is asked once, so that its copy takes
       // the row's place rather than the member being told for a moment that it failed. The row counts as in flight
       // meanwhile, so that no retry sends it again; a history slower than the wait still puts the copy in place of
       // the failed row when it answers.
-      if (!reply && this.mayHaveLanded(row, before)) await within(this.chat.live?.pollNewMessages(), LOST_ANSWER_CHECK_MS);
+      if (!reply && !signedOut && this.mayHaveLanded(row, before)) await within(this.chat.live?.pollNewMessages(), LOST_ANSWER_CHECK_MS);
     } finally {
       this.inFlight.delete(row.id);
     }
-    if (!this.chat.isShown) return;
+    if (signedOut) {
+      // The site no longer knows the session, so it did not take the text: it waits for the member's next sign-in,
+      // and the sign-in page that follows tells why, not a failure to retry.
+      const index = this.indexOf(row.id);
+      if (this.chat.isShown && index >= 0) this.replaceAt(index, row.copyWith({ status: 'sending' }));
+      kept?.release(row, 'signedOut');
+      return;
+    }
+    if (!this.chat.isShown) {
+      // The screen closed meanwhile: the outbox keeps what became of the text.
+      kept?.release(row, reply ? 'sent' : 'failed');
+      return;
+    }
     const index = this.indexOf(row.id);
     if (this.chat._isBroadcastChat) this._finalizeBroadcastSend(index, row, reply);
     else this._applyMessageSendResult(index, row, reply, me, before);
+    kept?.release(row, this.outcomeOf(row.id));
+  }
+
+  /** Where a row stands after its reply: gone or confirmed (the site's copy took its place), not sent, or waiting. */
+  private outcomeOf(localId: string): KeptChatOutcome {
+    const row = this.chat._messages.find((m) => m.id === localId);
+    if (!row || row.status === 'sent') return 'sent';
+    return row.status === 'failed' ? 'failed' : 'waiting';
   }
 
   /**
@@ -323,7 +376,7 @@ export class ChatSender {
     if (reply && APISERvices.halverinApiOk(reply)) {
       if (inside) this.replaceAt(index, optimistic.copyWith({ status: 'sent' }));
       this.forget(optimistic.id);
-      this.chat._failureSnack(BROADCAST_SENT_TEXT);
+      this.chat._outcomeSnack(BROADCAST_SENT_TEXT);
       return;
     }
     if (!inside) return;
@@ -340,13 +393,15 @@ export class ChatSender {
 
   /**
    * Sends again, one at a time in list order, every own row still pending or
-   * failed; contact and place rows stay. A row written while this runs joins
+   * failed (`failed` false: pending only); contact and place rows stay. A row written while this runs joins
    * the end of the run, each row goes at most once per run, and a run that
    * loses the connection leaves the rest waiting for the next.
    */
-  async _retryPendingMessages(): Promise<void> {
+  async _retryPendingMessages({ failed = true }: { failed?: boolean } = {}): Promise<void> {
     if (this.chat._isBroadcastChat || this.retrying) return;
-    const unsent = (m: ChatMessage) => m.isMine && (m.status === 'sending' || m.status === 'failed') && !this.inFlight.has(m.id) && this.canResend(m);
+    // The outbox is sending a text of this conversation: the rest go after it, when it hands the conversation back.
+    if (this.chat.kept?.busy()) return;
+    const unsent = (m: ChatMessage) => m.isMine && (m.status === 'sending' || (failed && m.status === 'failed')) && !this.inFlight.has(m.id) && this.canResend(m);
     const tried = new Set<string>();
     this.retrying = true;
     try {

@@ -147,7 +147,7 @@ export class MessageActions {
     const text = copyableText(message);
     if (text === '') return;
     await this.ports.clipboard.writeText(text);
-    this.chat._failureSnack(COPIED_TEXT);
+    this.chat._outcomeSnack(COPIED_TEXT);
   }
 
   async handleMessageReaction(id: string, code: string): Promise<void> {

@@ -5,7 +5,8 @@ import '@/services/api/user_data_map_api';
 import { textOrNull } from '@/utils/json_values';
 import { RealtimeNotificationService } from '@/services/realtime_notification_service';
 import { Get } from '@/platform/get';
-import { toast } from '@/services/toast';
+import { COLOURFUL_BACKGROUNDS, toast } from '@/services/toast';
+import type { SnackKind } from '@/utils/config';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { chatListToSummaries, chosenChatColors, MessagesController } from '@/controllers/messages/messages_controller';
 import {
@@ -29,6 +30,8 @@ import { ChatShares, type ChatSharePorts } from '@/controllers/messages/chat_sha
 import { ChatOptions } from '@/controllers/messages/chat_options';
 import { ChatComposerPanel } from '@/controllers/messages/chat_composer_panel';
 import { FIRST_PAGE_LIMIT, OLDER_PAGE_LIMIT, type ChatRealtime } from '@/controllers/messages/chat_conversation_host';
+import { chatOutbox, type ChatOutbox } from '@/controllers/messages/chat_outbox';
+import { ChatKeptTexts } from '@/controllers/messages/chat_kept_texts';
 
 export type { ChatRealtime } from '@/controllers/messages/chat_conversation_host';
 
@@ -50,8 +53,8 @@ const FAILURE_SNACK_SECONDS = 4;
 export interface MessageChatPorts {
   api: APISERvices;
   realtime: ChatRealtime;
-  /** A floating snack bar for the given seconds. */
-  snack: (text: string, seconds: number) => void;
+  /** A floating snack bar for the given seconds; a failure's in the colour of its kind. */
+  snack: (text: string, seconds: number, kind?: SnackKind) => void;
   wait: (ms: number) => Promise<void>;
   /** The session's user id as the device stored it at sign-in. */
   storedUserId: () => Promise<string | null>;
@@ -63,15 +66,18 @@ export interface MessageChatPorts {
   voice?: VoicePorts;
   /** The address book and the position a contact or place share reads. */
   shares?: ChatSharePorts;
+  /** Where the member's texts wait until the site has them; none in tests of the screen alone. */
+  outbox?: ChatOutbox | null;
 }
 
 const defaultPorts = (): MessageChatPorts => ({
   api: new APISERvices(),
   realtime: RealtimeNotificationService,
-  snack: (text, seconds) => void toast(text, { durationInSeconds: seconds }),
+  snack: (text, seconds, kind) => void toast(text, { durationInSeconds: seconds, ...(kind ? { toastType: kind, bgColor: COLOURFUL_BACKGROUNDS[kind] } : {}) }),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   storedUserId: () => SharedPrefUtils.getUserId(),
   live: (chat) => new LiveConversation(chat),
+  outbox: chatOutbox(),
 });
 
 /** A request of the screen's list: jump to a row, or to the end. */
@@ -97,6 +103,8 @@ export class MessageChatController {
   _appInForeground = true;
   _loadingOlder = false;
   _hasMoreOlder = false;
+  /** The history's first page has come: the newest id on screen then tells which own copies came after a text. */
+  _historyLoaded = false;
   _favoriteIds = new Set<string>();
   _pinnedIds = new Set<string>();
   _chatColor: string | null;
@@ -129,6 +137,8 @@ export class MessageChatController {
   readonly shares: ChatShares;
   /** The header's options: mute, colour, saved messages, block, report, clear. */
   readonly options: ChatOptions;
+  /** The conversation's texts kept in the member's outbox until the site has them; none for a broadcast list. */
+  readonly kept: ChatKeptTexts | null;
 
   constructor(
     readonly args: ChatScreenArguments,
@@ -144,9 +154,10 @@ export class MessageChatController {
     this.composer = new ChatComposerPanel(this.sender);
     this.shares = new ChatShares(this, ports.shares);
     this.options = new ChatOptions(this);
+    this.kept = ports.outbox && args.chatType !== 'broadcast' ? new ChatKeptTexts(this, ports.outbox) : null;
     makeAutoObservable<MessageChatController, 'ports' | 'shown' | 'scrollSeq' | 'storedUserId'>(
       this,
-      { args: false, ports: false, shown: false, scrollSeq: false, storedUserId: false, live: false, sender: false, attachments: false, voice: false, composer: false, shares: false, options: false, _messages: observableRef, _favoriteIds: observableRef, _pinnedIds: observableRef },
+      { args: false, ports: false, shown: false, scrollSeq: false, storedUserId: false, live: false, kept: false, sender: false, attachments: false, voice: false, composer: false, shares: false, options: false, _messages: observableRef, _favoriteIds: observableRef, _pinnedIds: observableRef },
       { autoBind: true },
     );
   }
@@ -215,6 +226,7 @@ export class MessageChatController {
     if (!this._isBroadcastChat) void this.ports.realtime.joinConversation(this.args.conversationId, this.args.chatType, this.args.pageRecipientId ?? null).catch(() => {});
     this.live = this.ports.live?.(this) ?? null;
     this.live?.start();
+    void this.kept?.open();
   }
 
   /**
@@ -236,8 +248,13 @@ export class MessageChatController {
     if (this.shown) this.ports.snack(text, CHAT_SNACK_SECONDS);
   }
 
-  /** A failure or outcome text, shown 4 s; nothing once the screen has closed. */
+  /** A failure, shown 4 s in the failure's colour; nothing once the screen has closed. */
   _failureSnack(text: string): void {
+    if (this.shown) this.ports.snack(text, FAILURE_SNACK_SECONDS, 'error');
+  }
+
+  /** An outcome that is no failure, shown 4 s; nothing once the screen has closed. */
+  _outcomeSnack(text: string): void {
     if (this.shown) this.ports.snack(text, FAILURE_SNACK_SECONDS);
   }
 
@@ -245,6 +262,7 @@ export class MessageChatController {
   dispose(): void {
     this.shown = false;
     this.live?.stop();
+    this.kept?.close();
     this.voice.dispose();
     // Picked files live for the screen's life: its own pending rows go with it, and
     // another conversation's (one stacked below this one) keep theirs for a retry.
@@ -281,7 +299,7 @@ export class MessageChatController {
     }
     if (this._isPageChat && (this.args.pageRecipientId?.trim() ?? '') === '') {
       this._isLoading = false;
-      this.ports.snack(MISSING_RECIPIENT_TEXT, FAILURE_SNACK_SECONDS);
+      this.ports.snack(MISSING_RECIPIENT_TEXT, FAILURE_SNACK_SECONDS, 'error');
       return;
     }
     this._isLoading = true;
@@ -296,7 +314,7 @@ export class MessageChatController {
         this._isLoading = false;
         this._hasMoreOlder = false;
       });
-      this.ports.snack(LOAD_FAILED_TEXT, FAILURE_SNACK_SECONDS);
+      this.ports.snack(LOAD_FAILED_TEXT, FAILURE_SNACK_SECONDS, 'error');
       return;
     }
     runInAction(() => {
@@ -306,8 +324,10 @@ export class MessageChatController {
       const kept = this._messages.filter((m) => m.id.startsWith(TEMP_ID_PREFIX) || m.id.startsWith(SOCKET_ID_PREFIX) || !loadedIds.has(m.id));
       this._messages = sortMessagesChronologically([...loaded, ...kept]);
       this._isLoading = false;
+      this._historyLoaded = true;
       this._hasMoreOlder = result.messages.length >= FIRST_PAGE_LIMIT;
     });
+    this.kept?.afterHistory();
     this.live?.setPeerActivity(result.recording, result.typing);
     this._scrollToBottom();
     this._markVisibleConversationRead(null);

@@ -11,6 +11,8 @@ import { lastPathSegment, lowerExtension, readChatLocalFile } from '@/platform/c
 export interface ChatSendOptions {
   /** The milliseconds of the message's first send: a retry carries the same `message_hash_id`. */
   hashMs?: number | null;
+  /** Told the site's answer to a text send it did not take, as one that says the session is gone. */
+  refused?: (reply: unknown) => void;
 }
 
 export interface BroadcastSendOptions extends ChatSendOptions {
@@ -48,7 +50,11 @@ export function extractSentMessageMaps(reply: JsonMap): JsonMap[] {
   return [];
 }
 
-const acceptedCopy = (reply: unknown): JsonMap | null => (APISERvices.halverinApiOk(reply) && isJsonMap(reply) ? { ...reply } : null);
+function acceptedCopy(reply: unknown, refused?: (reply: unknown) => void): JsonMap | null {
+  if (APISERvices.halverinApiOk(reply) && isJsonMap(reply)) return { ...reply };
+  refused?.(reply);
+  return null;
+}
 
 APISERvices.prototype.sendConversationMessage = async function sendConversationMessage(chatType, conversationId, pageRecipientId, replyToId, text, options = {}) {
   if (chatType === 'group') return this.sendGroupChatMessage(conversationId, replyToId, text, options);
@@ -56,10 +62,10 @@ APISERvices.prototype.sendConversationMessage = async function sendConversationM
     const recipient = pageRecipientId?.trim() ?? '';
     return recipient === '' ? null : this.sendPageChatMessage(conversationId, recipient, replyToId, text, options);
   }
-  return this.sendMessage(text, conversationId, { replyToMessageId: replyToId, hashMs: options.hashMs });
+  return this.sendMessage(text, conversationId, { replyToMessageId: replyToId, hashMs: options.hashMs, refused: options.refused });
 };
 
-APISERvices.prototype.sendPageChatMessage = async function sendPageChatMessage(pageId, recipientId, replyToId, text, { hashMs } = {}) {
+APISERvices.prototype.sendPageChatMessage = async function sendPageChatMessage(pageId, recipientId, replyToId, text, { hashMs, refused } = {}) {
   const page = pageId.trim();
   const recipient = recipientId.trim();
   if (page === '' || recipient === '') return null;
@@ -67,21 +73,21 @@ APISERvices.prototype.sendPageChatMessage = async function sendPageChatMessage(p
     const reply = await httpWrapperService().post('/page_chat', {
       body: { type: 'send', page_id: page, recipient_id: recipient, text, message_hash_id: chatMessageHashId(page, hashMs), reply_id: sendableReplyId(replyToId) },
     });
-    return acceptedCopy(reply);
+    return acceptedCopy(reply, refused);
   } catch (error) {
     logger.error(`sendPageChatMessage error: ${String(error)}`, error);
     return null;
   }
 };
 
-APISERvices.prototype.sendGroupChatMessage = async function sendGroupChatMessage(groupId, replyToId, text, { hashMs } = {}) {
+APISERvices.prototype.sendGroupChatMessage = async function sendGroupChatMessage(groupId, replyToId, text, { hashMs, refused } = {}) {
   const group = groupId.trim();
   if (group === '') return null;
   try {
     const reply = await httpWrapperService().post('/group_chat', {
       body: { type: 'send', id: group, text, message_hash_id: chatMessageHashId(group, hashMs), reply_id: sendableReplyId(replyToId) },
     });
-    return acceptedCopy(reply);
+    return acceptedCopy(reply, refused);
   } catch (error) {
     logger.error(`sendGroupChatMessage error: ${String(error)}`, error);
     return null;

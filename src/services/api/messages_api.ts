@@ -27,6 +27,8 @@ export interface SendMessageOptions {
   storyId?: string | null;
   /** The milliseconds of the message's first send, so a retry carries the same `message_hash_id`. */
   hashMs?: number | null;
+  /** Told the site's answer when it did not take the message, as one that says the session is gone. */
+  refused?: (reply: unknown) => void;
 }
 
 /** The reply-to id a send may carry: trimmed, and never a row's local id. */
@@ -119,7 +121,7 @@ function wholeStoryId(storyId: string | null | undefined): string | null {
 APISERvices.prototype.sendMessage = async function sendMessage(
   text: string,
   userId: string,
-  { gif = null, replyToMessageId = null, storyId = null, hashMs = null }: SendMessageOptions = {},
+  { gif = null, replyToMessageId = null, storyId = null, hashMs = null, refused }: SendMessageOptions = {},
 ): Promise<JsonMap | null> {
   try {
     const gifUrl = gif?.trim() ?? '';
@@ -134,7 +136,9 @@ APISERvices.prototype.sendMessage = async function sendMessage(
         reply_id: replyId,
       },
     });
-    return APISERvices.halverinApiOk(reply) && isJsonMap(reply) ? { ...reply } : null;
+    if (APISERvices.halverinApiOk(reply) && isJsonMap(reply)) return { ...reply };
+    refused?.(reply);
+    return null;
   } catch (error) {
     logger.error(`sendMessage error: ${String(error)}`, error);
     return null;
