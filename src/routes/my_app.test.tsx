@@ -17,6 +17,7 @@ import { navigatorKey } from '@/services/navigation/root_navigator';
 import { handleBackPress } from '@/services/navigation/back_navigation';
 import { defaultSplashPorts, SplashScreenController } from '@/controllers/splash/splash_screen_controller';
 import { clearAccessTokenCache, setAccessTokenCache } from '@/services/http_wrapper_service';
+import { deployment } from '@/utils/deployment';
 
 /** Platform facilities a test drives by hand. */
 function testPorts(window: Window | null = null) {
@@ -140,7 +141,8 @@ describe('MyApp', () => {
     const { sendLink, navigator } = await startApp();
     await act(async () => {
       navigator.pushNamed('/settings');
-      sendLink('rozeverezoved://open?link1=reset-password&code=R7');
+      // Codes come only by the site's own links: the app's scheme may be claimed by another app.
+      sendLink(`${deployment.siteBaseUrl}/?link1=reset-password&code=R7`);
     });
     await vi.waitFor(() => expect(navigator.stack).toHaveLength(1));
     expect(navigator.top?.name).toBeNull();
