@@ -433,10 +433,26 @@ const WRITES: Write[] = [
     async tap({ page }) {
       await page.getByTestId('apply_job_sheet').getByTestId('apply_submit').click();
       await told(page);
+      // Settled once the sheet has gone, or stays because nothing could be sent.
+      await expect.poll(async () => (await page.getByTestId('apply_job_sheet').count()) === 0 || (await snackTexts(page)).some((t) => /offline/.test(t)), { timeout: 30_000 }).toBe(true);
     },
     async saw({ page }) {
       const action = await active(page).getByTestId(`job_card_${JOB}`).getByTestId('job_primary_action').innerText();
-      return `${(await snackTexts(page)).join(' / ')}; card ${action.trim()}`;
+      const sheet = page.getByTestId('apply_job_sheet');
+      const pressed = (question: string, answer: string) => sheet.getByRole('group', { name: question }).getByText(answer, { exact: true }).getAttribute('aria-pressed');
+      let form = 'sheet closed';
+      if ((await sheet.count()) > 0) {
+        const kept = (await pressed('Can you work weekends?', 'Yes')) === 'true' && (await pressed('Which shift suits you?', 'Afternoons')) === 'true';
+        form = kept ? 'sheet open with the answers' : 'sheet open, answers lost';
+      }
+      return `${(await snackTexts(page)).join(' / ')}; card ${action.trim()}; ${form}`;
+    },
+    async sendAgainOnline({ page }) {
+      // The offline words have gone before the member sends the kept answers again.
+      await expect(page.getByText(/^You're offline\./)).toHaveCount(0, { timeout: 15_000 });
+      await page.getByTestId('apply_job_sheet').getByTestId('apply_submit').click();
+      await expect(page.getByText('Application submitted successfully.', { exact: true })).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByTestId('apply_job_sheet')).toHaveCount(0);
     },
     async copies({ request }) {
       const applications = (await (await request.post('/__devserver/job-applications', { data: { userId: MEMBER } })).json()) as Record<string, unknown>;
@@ -444,6 +460,7 @@ const WRITES: Write[] = [
     },
     success: /Application submitted successfully.*card View application/,
     failure: /Error|HTTP|api_status|could not/i,
+    offlineSaw: /^Error \/ You're offline\. Connect to the internet to apply\.; card [^;]+; sheet open with the answers$/,
   },
   {
     name: 'profile save',
