@@ -408,9 +408,12 @@ const WRITES: Write[] = [
       return `${(await snackTexts(page)).join(' / ')}; checkout ${checkout === 0 ? 'closed' : 'open'}`;
     },
     async copies({ request }) {
-      return ((await (await request.post('/__devserver/marketplace-checkout', { data: {} })).json()) as { orders: unknown[] }).orders.length;
+      // The orders the checkout placed: the demo's own past orders, listed once My orders was read, carry a ship-to.
+      const { orders } = (await (await request.post('/__devserver/marketplace-checkout', { data: {} })).json()) as { orders: Array<{ shipTo?: unknown }> };
+      return orders.filter((order) => order.shipTo === undefined).length;
     },
-    success: /Order placed successfully|may have been placed/,
+    // An unclear answer is read back in My orders: told as placed, or as failed with the checkout still open.
+    success: /^Order placed successfully; checkout closed$/,
     failure: /could not|failed|try again|error/i,
     offlineSaw: /^You're offline\. Connect to the internet to place your order\.; checkout open$/,
   },
