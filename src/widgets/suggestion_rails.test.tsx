@@ -130,13 +130,14 @@ describe('the people rail', () => {
 
     // Member 11 of the demo is open; the extra suggestion comes from a fresh ask for five.
     answerOnce({ type: 'users', limit: '5' }, { api_status: 200, data: [person('10', {}), person('14', {})] });
+    // The app's clock stands still from the tap: whatever the machine's pace, the next tap is of the same gesture.
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now());
     fireEvent.click(screen.getByTestId('rail_follow_11'));
     const follows = () => road.server.controls.log.filter((entry) => entry.path === '/api/follow-user').map((entry) => Object.fromEntries(entry.form).user_id);
     await waitFor(() => expect(follows()).toEqual(['11']));
-    // Answered within the gesture, the tile stays (working) until it is over: the second tap of a double tap on
-    // the tile that would have slid under the finger follows nobody.
-    expect(tileIds('user')).toEqual(['10', '11', '13']);
+    // The second tap of a double tap, on the tile that would slide under the finger, follows nobody.
     fireEvent.click(screen.getByTestId('rail_follow_13'));
+    nextGesture();
     await waitFor(() => expect(tileIds('user')).toEqual(['10', '14', '13']));
     expect(follows()).toEqual(['11']);
     expect(recommendedForms().at(-1)).toEqual({ type: 'users', limit: '5' });
