@@ -274,4 +274,23 @@ test.describe('one action per double tap', () => {
     }
     expect(await formsOf(request, '/api/follow-user')).toHaveLength(2);
   });
+
+  test('Pages → Suggested Pages: Follow follows once, and the follow stays', async ({ page, request }) => {
+    await signedIn(page, request);
+    for (const round of [1, 2]) {
+      await page.goto('about:blank');
+      await page.goto('/#/pageList');
+      const hub = active(page, '/pageList');
+      await hub.getByTestId('page_hub_chip_2').click();
+      const follow = hub.getByTestId('page_hub_suggestions').locator('[data-testid^="page_hub_follow_"]').filter({ hasText: /^Follow$/ }).first();
+      await expect(follow).toBeVisible();
+      const id = (await follow.getAttribute('data-testid'))!.replace('page_hub_follow_', '');
+      await doubleTap(page, follow);
+      await expect(hub.getByTestId(`page_hub_follow_${id}`)).toHaveText('Following');
+      expect(await settledCount(request, '/api/like-page', (form) => form.page_id === id)).toBe(1);
+      await expect(hub.getByTestId(`page_hub_follow_${id}`)).toHaveText('Following');
+      if (round === 1) await settledShot(page, `${SHOTS}/page_hub_one_follow.png`);
+    }
+    expect(await formsOf(request, '/api/like-page')).toHaveLength(2);
+  });
 });
