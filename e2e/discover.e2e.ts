@@ -2,6 +2,7 @@ import { expect, test, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { signInAsDemo } from './home_sign_in';
 import { APPROVAL_GROUP_ID, OPEN_GROUP_ID } from '../devserver/store/groups';
+import { DOUBLE_TAP_MS } from '../src/utils/tap_guard';
 
 const SHOTS = 'e2e/screenshots/discover';
 
@@ -35,6 +36,9 @@ test('opened on the Groups tab, a member joins a group, asks to join another, th
   await expect(approval).toHaveText('Cancel Request');
   await page.screenshot({ path: `${SHOTS}/joined_and_requested.png`, scale: 'css' });
 
+  // A tap on the same button this soon after the one that acted would be that tap's second half, which the guard
+  // drops: a member's next tap comes later.
+  await page.waitForTimeout(DOUBLE_TAP_MS);
   await approval.click();
   await expect(approval).toHaveText('Join Group');
   await open.click();
@@ -69,6 +73,9 @@ test('the Users tab: cards with their lines, a follow, a request to a private me
   await expect(freya.locator('[data-testid^="follow_button_"]')).toHaveText('Follow');
   await kofi.scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/followed.png`, scale: 'css' });
+  // A tap on the same button this soon after the one that acted would be that tap's second half, which the guard
+  // drops: a member's next tap comes later.
+  await page.waitForTimeout(DOUBLE_TAP_MS);
   await kofiButton.click();
   await expect(kofiButton).toHaveText('Follow');
   const statuses = (await devserver(request).log('/api/follow-user')).length;

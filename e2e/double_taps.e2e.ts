@@ -2,6 +2,8 @@ import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { signedIn } from './app_start';
 import { settledShot } from './settled_shot';
+import { scrollUntilBuilt } from './home_scroll';
+import { APPROVAL_GROUP_ID, OPEN_GROUP_ID } from '../devserver/store/groups';
 
 // Two quick taps on what opens a question and on what confirms it: one question on the screen, one request.
 const SHOTS = 'e2e/screenshots/double_taps';
@@ -196,5 +198,99 @@ test.describe('one action per double tap', () => {
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect(await formsOf(request, '/api/send-reset-password-email')).toHaveLength(2);
     expect(await page.evaluate(() => (window as unknown as { dialogsSeen: () => number }).dialogsSeen())).toBe(2);
+  });
+
+  test("Groups → Discover: Join joins the group tapped, never the one the list then moves under the finger", async ({ page, request }) => {
+    await signedIn(page, request);
+    const hub = active(page, '/groupList');
+    const rowIds = () => hub.getByTestId('groups_hub_suggested').locator('[data-testid^="group_row_"]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')!.replace('group_row_', '')).filter((id) => /^\d+$/.test(id)));
+    const joins = (id: string) => (form: Record<string, string>) => form.group_id === id;
+    for (const round of [1, 2]) {
+      await page.goto('about:blank');
+      await page.goto('/#/groupList');
+      await hub.getByTestId('groups_hub_chip_2').click();
+      await expect(hub.getByTestId('groups_hub_suggested')).toBeVisible();
+      if (round === 1) {
+        // The book circle and the runners have as many members, so they stand by name; a join makes the runners one more.
+        expect(await rowIds()).toEqual([APPROVAL_GROUP_ID, OPEN_GROUP_ID]);
+        const runners = hub.getByTestId(`group_row_${OPEN_GROUP_ID}`).getByTestId('group_row_join');
+        await expect(runners).toHaveText('Join');
+        await doubleTap(page, runners);
+        await expect(runners).toHaveText('Joined');
+        expect(await settledCount(request, '/api/join-group')).toBe(1);
+        expect((await formsOf(request, '/api/join-group')).map((form) => form.group_id)).toEqual([OPEN_GROUP_ID]);
+        // Once the gesture is over the joined group climbs, and the book circle under it was never asked to join.
+        await expect.poll(rowIds).toEqual([OPEN_GROUP_ID, APPROVAL_GROUP_ID]);
+        await expect(hub.getByTestId(`group_row_${APPROVAL_GROUP_ID}`).getByTestId('group_row_join')).toHaveText('Join');
+        await settledShot(page, `${SHOTS}/groups_discover_one_join.png`);
+      } else {
+        // Opened again, the joined group is no longer suggested. The approval group: the answer turns its button into
+        // "Requested", and the second tap asks nothing (no question to cancel the request).
+        const circle = hub.getByTestId(`group_row_${APPROVAL_GROUP_ID}`).getByTestId('group_row_join');
+        await expect(circle).toHaveText('Join');
+        expect(await rowIds()).toEqual([APPROVAL_GROUP_ID]);
+        await doubleTap(page, circle);
+        await expect(circle).toHaveText('Requested');
+        expect(await settledCount(request, '/api/join-group', joins(APPROVAL_GROUP_ID))).toBe(1);
+        await expect(page.getByTestId('groups_hub_confirm')).toHaveCount(0);
+        await settledShot(page, `${SHOTS}/groups_discover_one_request.png`);
+      }
+    }
+    expect((await formsOf(request, '/api/join-group')).map((form) => form.group_id)).toEqual([OPEN_GROUP_ID, APPROVAL_GROUP_ID]);
+  });
+
+  test("the feed's people rail: Follow follows the member tapped, never the one whose tile slides into its place", async ({ page, request }) => {
+    await signedIn(page, request);
+    for (const round of [1, 2]) {
+      await page.goto('about:blank');
+      await page.goto('/');
+      await expect(active(page, '/home')).toBeVisible();
+      const rail = await scrollUntilBuilt(page, page.getByTestId('suggestion_rail_users').first());
+      const follow = rail.locator('[data-testid^="rail_follow_"]').first();
+      await follow.scrollIntoViewIfNeeded();
+      const id = (await follow.getAttribute('data-testid'))!.replace('rail_follow_', '');
+      await doubleTap(page, follow);
+      await expect(rail.getByTestId(`rail_user_${id}`)).toHaveCount(0);
+      expect(await settledCount(request, '/api/follow-user', (form) => form.user_id === id)).toBe(1);
+      expect(await formsOf(request, '/api/follow-user')).toHaveLength(round);
+      if (round === 1) await settledShot(page, `${SHOTS}/people_rail_one_follow.png`);
+    }
+  });
+
+  test('Discover: Follow follows once, and the follow stays', async ({ page, request }) => {
+    await signedIn(page, request);
+    for (const round of [1, 2]) {
+      await page.goto('about:blank');
+      await page.goto('/#/recommendations');
+      const screen = active(page, '/recommendations');
+      const follow = screen.locator('[data-testid^="follow_button_"]').filter({ hasText: /^Follow$/ }).first();
+      await expect(follow).toBeVisible();
+      const id = (await follow.getAttribute('data-testid'))!.replace('follow_button_', '');
+      await doubleTap(page, follow);
+      await expect(screen.getByTestId(`follow_button_${id}`)).toHaveText('Unfollow');
+      expect(await settledCount(request, '/api/follow-user', (form) => form.user_id === id)).toBe(1);
+      await expect(screen.getByTestId(`follow_button_${id}`)).toHaveText('Unfollow');
+      if (round === 1) await settledShot(page, `${SHOTS}/discover_one_follow.png`);
+    }
+    expect(await formsOf(request, '/api/follow-user')).toHaveLength(2);
+  });
+
+  test('Pages → Suggested Pages: Follow follows once, and the follow stays', async ({ page, request }) => {
+    await signedIn(page, request);
+    for (const round of [1, 2]) {
+      await page.goto('about:blank');
+      await page.goto('/#/pageList');
+      const hub = active(page, '/pageList');
+      await hub.getByTestId('page_hub_chip_2').click();
+      const follow = hub.getByTestId('page_hub_suggestions').locator('[data-testid^="page_hub_follow_"]').filter({ hasText: /^Follow$/ }).first();
+      await expect(follow).toBeVisible();
+      const id = (await follow.getAttribute('data-testid'))!.replace('page_hub_follow_', '');
+      await doubleTap(page, follow);
+      await expect(hub.getByTestId(`page_hub_follow_${id}`)).toHaveText('Following');
+      expect(await settledCount(request, '/api/like-page', (form) => form.page_id === id)).toBe(1);
+      await expect(hub.getByTestId(`page_hub_follow_${id}`)).toHaveText('Following');
+      if (round === 1) await settledShot(page, `${SHOTS}/page_hub_one_follow.png`);
+    }
+    expect(await formsOf(request, '/api/like-page')).toHaveLength(2);
   });
 });

@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { signedIn } from './app_start';
 import { settledShot } from './settled_shot';
+import { goOfflineWhenSettled } from './go_offline';
 
 const shots = 'e2e/screenshots/earnings';
 
@@ -155,6 +156,51 @@ test('withdrawing 12.5 at a rate of 0.05 asks for 250.00 CRVC, sends 12.50 once 
   screen = page.getByTestId('withdrawals_screen').last();
   await expect(screen.getByTestId('withdraw_withdrawable')).toHaveText('$287.50');
   await expect(screen.getByTestId('withdraw_history_row')).toHaveCount(8);
+});
+
+test('with the network gone, the wallet\'s Withdraw still opens its screen and its question; offline it says so at once; back online it goes once', async ({ page, request, baseURL }) => {
+  await withdrawalSetup(page, request, baseURL);
+  const snack = page.getByTestId('snack_bar').locator('.toast-header, .toast-message');
+  const withdrawSends = async () => (await devserver(request).log('/api/corvane-coin')).filter((e) => e.form.some(([k, v]) => k === 'request' && v === 'withdraw'));
+  await openFromAddress(page, '/wallet');
+  await expect(page.getByTestId('wallet_balance')).toHaveText('$25.00');
+  // The connection goes while the device still believes it is online: nothing more can be fetched, code included.
+  await goOfflineWhenSettled(page);
+  await page.context().setOffline(false);
+  await page.route('**/*', (route) => route.abort('internetdisconnected'));
+  await page.getByTestId('wallet_withdraw').click();
+  const screen = page.getByTestId('withdrawals_screen').last();
+  // Its settings could not be read: the screen goes by its own minimum of 50.
+  await screen.getByTestId('withdraw_amount').fill('60');
+  await screen.getByTestId('withdraw_submit').click();
+  const confirm = page.getByTestId('withdraw_confirm');
+  await expect(confirm).toContainText('Send $60');
+  await settledShot(page, `${shots}/withdraw_confirm_network_gone.png`);
+  await page.getByTestId('withdraw_confirm_cancel').click();
+  await expect(confirm).toHaveCount(0);
+
+  // Offline as the device knows it: told at once, no question, the amount kept.
+  await page.context().setOffline(true);
+  await screen.getByTestId('withdraw_submit').click();
+  await expect(snack.first()).toHaveText('Withdrawal not sent');
+  await expect(snack.nth(1)).toHaveText("You're offline. Connect to the internet to withdraw.");
+  await expect(confirm).toHaveCount(0);
+  await expect(screen.getByTestId('withdraw_amount')).toHaveValue('60');
+  await settledShot(page, `${shots}/withdraw_offline.png`);
+  expect(await withdrawSends()).toEqual([]);
+
+  // Back online and opened from its address: the question, then one request.
+  await page.unroute('**/*');
+  await page.context().setOffline(false);
+  await openFromAddress(page, '/withdrawals');
+  const again = page.getByTestId('withdrawals_screen').last();
+  await expect(again.getByTestId('withdraw_history_row')).toHaveCount(8);
+  await again.getByTestId('withdraw_amount').fill('12.5');
+  await again.getByTestId('withdraw_submit').click();
+  await expect(confirm).toContainText('Send $12.5 (250.00 CRVC) to your connected Corvane Wallet?');
+  await page.getByTestId('withdraw_confirm_confirm').click();
+  await expect(snack.first()).toContainText('Withdrawal requested');
+  expect((await withdrawSends()).map((e) => e.form.find(([k]) => k === 'amount')?.[1])).toEqual(['12.50']);
 });
 
 test('with less than the minimum the amount field is closed and says how much is needed', async ({ page, request, baseURL }) => {

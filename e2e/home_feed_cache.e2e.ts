@@ -6,6 +6,8 @@ import { scrollUntilBuilt } from './home_scroll';
 import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
 import { feedFault } from '../devserver/api/feed_faults';
 import { openPostRoute } from './open_post';
+import { seedStore } from '../devserver/store/seed';
+import { Store } from '../devserver/store/store';
 
 const SHOTS = 'e2e/screenshots/home_feed_cache';
 const FIRST_PAGE = { type: 'get_news_feed', after_post_id: '0' };
@@ -111,6 +113,29 @@ test('a reopened app shows the saved posts before the feed answers, then the ref
   await expect(home(page).getByTestId('feed_item_5000')).toBeVisible();
   await expect(home(page).getByTestId('feed_item_5000')).toContainText('Fresh from the server');
   await page.screenshot({ path: `${SHOTS}/refreshed_after_the_reply.png`, scale: 'css' });
+});
+
+test('a like on the promoted post on top holds through reloads, the saved feed having it unliked', async ({ page, request }) => {
+  const promotedId = [...seedStore(new Store()).posts.values()].find((post) => post.promoted)!.id;
+  await signedIn(page, request);
+  await page.goto('/');
+  const like = home(page).getByTestId(`like_button_${promotedId}`);
+  await expect(feedItems(page).first()).toHaveAttribute('data-testid', `feed_item_${promotedId}`);
+  await expect(like).toHaveAttribute('data-liked', 'false');
+  // Saved before the like: the file holds the post unliked.
+  await expect.poll(() => cachedIds(page)).toContain(String(promotedId));
+  await like.click();
+  await expect(like).toHaveAttribute('data-liked', 'true');
+  await expect.poll(async () => (await devserver(request).log('/api/post-actions')).length).toBe(1);
+  for (const start of [1, 2]) {
+    await page.reload();
+    await expect(feedItems(page).first()).toHaveAttribute('data-testid', `feed_item_${promotedId}`);
+    // Once the fresh page is in and the list has grown past it, the top still reads the site's like.
+    await expect.poll(async () => (await firstPageRequests(request)).length).toBe(start + 1);
+    await page.waitForLoadState('networkidle');
+    await expect(like).toHaveAttribute('data-liked', 'true');
+    if (start === 1) await page.screenshot({ path: `${SHOTS}/promoted_like_after_reload.png`, scale: 'css' });
+  }
 });
 
 test('a refused pull keeps the list and offers Retry, which then refreshes it', async ({ page, request }) => {

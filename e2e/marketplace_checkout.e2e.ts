@@ -31,8 +31,9 @@ async function ledger(request: APIRequestContext) {
   };
 }
 
+/** The orders a checkout placed: the demo's own past orders, listed once My orders has been read, carry a ship-to of their own. */
 async function orders(request: APIRequestContext) {
-  return ((await (await checkoutControl(request, {})).json()) as { orders: unknown[] }).orders;
+  return ((await (await checkoutControl(request, {})).json()) as { orders: Array<{ shipTo?: unknown }> }).orders.filter((order) => order.shipTo === undefined);
 }
 
 const sentTypes = async (request: APIRequestContext) => (await devserver(request).log('/api/market')).map((entry) => Object.fromEntries(entry.form).type);
@@ -185,17 +186,36 @@ test.describe('money safety', () => {
     expect(await orders(request)).toHaveLength(1);
   });
 
-  test('a buy whose answer is lost leaves one order, one debit and says so', async ({ page, request }) => {
+  test('a buy whose answer is lost is read back in My orders: dropped, it is told as failed and the cart stays; kept, it is told as placed and the cart is spent', async ({ page, request }) => {
     await atCheckout(page, request);
     await addAddress(page, 'Ada', 'Ghana', 'Accra');
+    const purchasedReads = async () => (await sentTypes(request)).filter((type) => type === 'purchased').length;
+    // Every try dropped before the site saw it (the browser's own resend and the app's among them): no order.
+    await devserver(request).addFault({ path: '/api/market', form: { type: 'buy' }, drop: true, times: 10 });
+    await checkoutScreen(page).getByTestId('place_order').click();
+    await snack(page, 'Network error');
+    // My orders read before the order went and after its answer was lost.
+    expect(await purchasedReads()).toBe(2);
+    await expect(checkoutScreen(page).getByTestId('place_order')).toBeEnabled();
+    await shot(page, 'order_read_back_not_placed');
+    expect(await orders(request)).toHaveLength(0);
+    expect((await ledger(request)).transactions.filter((row) => row.kind === 'MARKETPLACE')).toHaveLength(0);
+    const buys = async () => (await sentTypes(request)).filter((type) => type === 'buy').length;
+    const dropped = await buys();
+
+    // Tried again, the site keeps it and the answer is lost: My orders holds it, and it is told as placed.
+    await devserver(request).clearFaults();
     await devserver(request).addFault({ path: '/api/market', form: { type: 'buy' }, commitThenClose: true, times: 1 });
     await checkoutScreen(page).getByTestId('place_order').click();
-    await snack(page, 'Your order may have been placed — check My orders');
-    await shot(page, 'order_maybe_placed');
+    await snack(page, 'Order placed successfully');
+    await expect(page.getByText('Your order may have been placed — check My orders', { exact: true })).toHaveCount(0);
+    await shot(page, 'order_read_back_placed');
     await expect(active(page, '/marketplace')).toBeVisible();
+    await expect(page.getByTestId('marketplace_cart_badge')).toHaveCount(0);
+    expect(await purchasedReads()).toBe(4);
     expect(await orders(request)).toHaveLength(1);
     expect((await ledger(request)).transactions.filter((row) => row.kind === 'MARKETPLACE')).toHaveLength(1);
-    expect((await sentTypes(request)).filter((type) => type === 'buy')).toHaveLength(1);
+    expect(await buys()).toBe(dropped + 1);
   });
 
   test('a total changed on the server is confirmed before any buy', async ({ page, request }) => {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { signInAsDemo } from './home_sign_in';
+import { DOUBLE_TAP_MS } from '../src/utils/tap_guard';
 
 const SHOTS = 'e2e/screenshots/page_hub';
 
@@ -101,8 +102,10 @@ test('a follow the site refuses or fails is undone, the second with a message', 
   await expect(follow).toHaveText('Follow');
   await expect(page.getByTestId('snack_bar')).toHaveCount(0);
 
-  // The browser sends a dropped request again once, so the failure here is the server's.
+  // The browser sends a dropped request again once, so the failure here is the server's. A tap this soon after the
+  // first would be its second half, which the guard drops: a member's next tap comes later.
   await devserver(request).addFault({ path: '/api/like-page', status: 500, times: 1 });
+  await page.waitForTimeout(DOUBLE_TAP_MS);
   await follow.click();
   await expect(page.getByTestId('snack_bar').locator('.toast-message')).toHaveText('Could not update follow status. Try again.');
   await expect(follow).toHaveText('Follow');

@@ -2,6 +2,7 @@ import { expect, test, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { openHomeSignedIn } from './home_sign_in';
 import { APPROVAL_GROUP_ID, OPEN_GROUP_ID } from '../devserver/store/groups';
+import { DOUBLE_TAP_MS } from '../src/utils/tap_guard';
 
 const SHOTS = 'e2e/screenshots/site_search';
 
@@ -58,6 +59,9 @@ test('searching "a": follow a member, join the open group, cancel a request to t
   await approval.click();
   await expect(approval).toHaveText('Requested');
   await page.screenshot({ path: `${SHOTS}/groups_joined_and_requested.png`, scale: 'css' });
+  // A tap on the same button this soon after the one that acted would be that tap's second half, which the guard
+  // drops: a member's next tap comes later.
+  await page.waitForTimeout(DOUBLE_TAP_MS);
   await approval.click();
   const dialog = page.getByTestId('cancel_request_dialog');
   await expect(dialog).toContainText('Cancel your pending join request for Harbour Book Circle?');

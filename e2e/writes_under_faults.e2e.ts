@@ -465,9 +465,12 @@ const WRITES: Write[] = [
       return `${(await snackTexts(page)).join(' / ')}; checkout ${checkout === 0 ? 'closed' : 'open'}`;
     },
     async copies({ request }) {
-      return ((await (await request.post('/__devserver/marketplace-checkout', { data: {} })).json()) as { orders: unknown[] }).orders.length;
+      // The orders the checkout placed: the demo's own past orders, listed once My orders was read, carry a ship-to.
+      const { orders } = (await (await request.post('/__devserver/marketplace-checkout', { data: {} })).json()) as { orders: Array<{ shipTo?: unknown }> };
+      return orders.filter((order) => order.shipTo === undefined).length;
     },
-    success: /Order placed successfully|may have been placed/,
+    // An unclear answer is read back in My orders: told as placed, or as failed with the checkout still open.
+    success: /^Order placed successfully; checkout closed$/,
     failure: /could not|failed|try again|error/i,
     offlineSaw: /^You're offline\. Connect to the internet to place your order\.; checkout open$/,
   },
@@ -490,10 +493,26 @@ const WRITES: Write[] = [
     async tap({ page }) {
       await page.getByTestId('apply_job_sheet').getByTestId('apply_submit').click();
       await told(page);
+      // Settled once the sheet has gone, or stays because nothing could be sent.
+      await expect.poll(async () => (await page.getByTestId('apply_job_sheet').count()) === 0 || (await snackTexts(page)).some((t) => /offline/.test(t)), { timeout: 30_000 }).toBe(true);
     },
     async saw({ page }) {
       const action = await active(page).getByTestId(`job_card_${JOB}`).getByTestId('job_primary_action').innerText();
-      return `${(await snackTexts(page)).join(' / ')}; card ${action.trim()}`;
+      const sheet = page.getByTestId('apply_job_sheet');
+      const pressed = (question: string, answer: string) => sheet.getByRole('group', { name: question }).getByText(answer, { exact: true }).getAttribute('aria-pressed');
+      let form = 'sheet closed';
+      if ((await sheet.count()) > 0) {
+        const kept = (await pressed('Can you work weekends?', 'Yes')) === 'true' && (await pressed('Which shift suits you?', 'Afternoons')) === 'true';
+        form = kept ? 'sheet open with the answers' : 'sheet open, answers lost';
+      }
+      return `${(await snackTexts(page)).join(' / ')}; card ${action.trim()}; ${form}`;
+    },
+    async sendAgainOnline({ page }) {
+      // The offline words have gone before the member sends the kept answers again.
+      await expect(page.getByText(/^You're offline\./)).toHaveCount(0, { timeout: 15_000 });
+      await page.getByTestId('apply_job_sheet').getByTestId('apply_submit').click();
+      await expect(page.getByText('Application submitted successfully.', { exact: true })).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByTestId('apply_job_sheet')).toHaveCount(0);
     },
     async copies({ request }) {
       const applications = (await (await request.post('/__devserver/job-applications', { data: { userId: MEMBER } })).json()) as Record<string, unknown>;
@@ -501,6 +520,7 @@ const WRITES: Write[] = [
     },
     success: /Application submitted successfully.*card View application/,
     failure: /Error|HTTP|api_status|could not/i,
+    offlineSaw: /^Error \/ You're offline\. Connect to the internet to apply\.; card [^;]+; sheet open with the answers$/,
   },
   {
     name: 'profile save',

@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { DOUBLE_TAP_MS, TapGuard } from '@/utils/tap_guard';
 
-/** A guard on a hand-moved clock, and a way to hold an action open until answered. */
+/** A guard on a hand-moved clock, and a way to hold an action open until answered; its waits are recorded and end at once. */
 function setUp() {
   let now = 1_000;
-  const guard = new TapGuard(() => now);
+  const waits: number[] = [];
+  const guard = new TapGuard(
+    () => now,
+    async (ms) => void waits.push(ms),
+  );
   const answers: Array<() => void> = [];
   const slow = () => new Promise<string>((resolve) => answers.push(() => resolve('done')));
-  return { guard, slow, answers, later: (ms: number) => (now += ms) };
+  return { guard, slow, answers, waits, later: (ms: number) => (now += ms) };
 }
 
 describe('one action per tap', () => {
@@ -57,5 +61,19 @@ describe('one action per tap', () => {
     expect(guard.isHeld('recover')).toBe(false);
     later(DOUBLE_TAP_MS);
     expect(await guard.run('recover', () => 'again')).toBe('again');
+  });
+
+  it.each<[string, number | null, number[]]>([
+    ['no tap in the list', null, []],
+    ['a tap that acted 120 ms ago', 120, [DOUBLE_TAP_MS - 120]],
+    ['a tap whose double tap is over', DOUBLE_TAP_MS, []],
+  ])('a row the answer moves stays still after %s for what is left of the gesture', async (_case, since, waited) => {
+    const { guard, waits, later } = setUp();
+    if (since !== null) {
+      await guard.run('join:3', () => 'joined', 'groups');
+      later(since);
+    }
+    await guard.settled('groups');
+    expect(waits).toEqual(waited);
   });
 });

@@ -25,7 +25,10 @@ export class TapGuard {
   private readonly running = observable.set<string>();
   private readonly quietUntil = new Map<string, number>();
 
-  constructor(private readonly now: () => number = () => Date.now()) {}
+  constructor(
+    private readonly now: () => number = () => Date.now(),
+    private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  ) {}
 
   isHeld(key: string): boolean {
     return this.running.has(key);
@@ -46,6 +49,17 @@ export class TapGuard {
     } finally {
       runInAction(() => this.running.delete(key));
     }
+  }
+
+  /**
+   * Resolves once a double tap that the last acting tap of `scope` may have
+   * begun is over. A list moves the row such a tap changed (a joined group
+   * leaves or climbs, a followed member's tile goes) only then: until the
+   * gesture ends, its second tap meets the row the first one meant.
+   */
+  async settled(scope: string): Promise<void> {
+    const left = (this.quietUntil.get(scope) ?? 0) - this.now();
+    if (left > 0) await this.wait(left);
   }
 
   /** A click handler that taps `action` through the guard. */

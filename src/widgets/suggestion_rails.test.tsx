@@ -9,6 +9,7 @@ import { GroupMembershipStore } from '@/services/group_membership_store';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
 import { _groupDisplayName, _railPageName, _railUsers, followerLine, JOIN_REQUEST_SENT, likeLine, memberLine, SuggestedGroupsWidget, SuggestedPagesWidget, SuggestedUsersWidget } from '@/widgets/suggestion_rails';
 import { PageListDatum } from '@/models/pages/get_pages_model';
+import { DOUBLE_TAP_MS } from '@/utils/tap_guard';
 import { APPROVAL_GROUP_ID, OPEN_GROUP_ID } from '../../devserver/store/groups';
 
 // The failure animation's player draws on a canvas, which the test document does not have.
@@ -72,7 +73,16 @@ describe('the people on the rail', () => {
 let road: TestRoad;
 let said: string[];
 
+const realNow = Date.now.bind(Date);
+let clockShift = 0;
+/** The member's next tap comes a double tap's gap after the last one: the app's clock moves on by that much. */
+function nextGesture(): void {
+  clockShift += DOUBLE_TAP_MS;
+  vi.spyOn(Date, 'now').mockImplementation(() => realNow() + clockShift);
+}
+
 beforeEach(async () => {
+  nextGesture();
   Get.reset();
   road = await startTestRoad();
   await signInOnRoad(road, '1');
@@ -120,8 +130,16 @@ describe('the people rail', () => {
 
     // Member 11 of the demo is open; the extra suggestion comes from a fresh ask for five.
     answerOnce({ type: 'users', limit: '5' }, { api_status: 200, data: [person('10', {}), person('14', {})] });
+    // The app's clock stands still from the tap: whatever the machine's pace, the next tap is of the same gesture.
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now());
     fireEvent.click(screen.getByTestId('rail_follow_11'));
+    const follows = () => road.server.controls.log.filter((entry) => entry.path === '/api/follow-user').map((entry) => Object.fromEntries(entry.form).user_id);
+    await waitFor(() => expect(follows()).toEqual(['11']));
+    // The second tap of a double tap, on the tile that would slide under the finger, follows nobody.
+    fireEvent.click(screen.getByTestId('rail_follow_13'));
+    nextGesture();
     await waitFor(() => expect(tileIds('user')).toEqual(['10', '14', '13']));
+    expect(follows()).toEqual(['11']);
     expect(recommendedForms().at(-1)).toEqual({ type: 'users', limit: '5' });
     expect(said).toEqual([]);
   });
@@ -214,6 +232,7 @@ describe('the pages rail', () => {
     expect(within(screen.getByTestId('rail_page_2')).getByText(/likes?$/).textContent).toMatch(/^\d+ likes?$/);
     fireEvent.click(button);
     await waitFor(() => expect(screen.getByTestId('rail_like_2').textContent).toBe('Unfollow'));
+    nextGesture();
     fireEvent.click(screen.getByTestId('rail_like_2'));
     await waitFor(() => expect(screen.getByTestId('rail_like_2').textContent).toBe('Follow'));
     expect(said).toEqual([]);

@@ -16,6 +16,7 @@ import type { ScreenName } from '@/services/navigation/screen_names';
 import { toast } from '@/services/toast';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { formatNumber } from '@/utils/number_formatter';
+import { tapGuard } from '@/utils/tap_guard';
 import '@/components/Shimmer/shimmer_effect.css';
 import '@/widgets/suggestion_rails.css';
 
@@ -23,6 +24,13 @@ import '@/widgets/suggestion_rails.css';
 const RAIL_MOST = 5;
 const SNACK_MS = 4_000;
 export const JOIN_REQUEST_SENT = 'Your request to join the group has been sent';
+
+/**
+ * Each rail's buttons tap as one list: a followed member's or a joined group's tile leaves the rail and the next one
+ * slides into its place, which must not take the second tap of the same gesture.
+ */
+const USER_RAIL_TAPS = 'rail_users';
+const GROUP_RAIL_TAPS = 'rail_groups';
 
 const snack = (message: string) => scaffoldMessengerKey.show({ message, kind: 'info', showIcon: false, durationMs: SNACK_MS });
 
@@ -141,7 +149,7 @@ export const SuggestedUsersWidget = observer(function SuggestedUsersWidget({ lim
   const users = _railUsers(controller.recommendedUsers, limit);
   if (controller.isLoadingUsers || users.length === 0) return null;
   const follow = async (user: UserDatum, position: number) => {
-    if (await controller.followUser(user)) {
+    if (await controller.followUser(user, () => tapGuard.settled(USER_RAIL_TAPS))) {
       controller.removeRecommendedUser(user.userId ?? '');
       await controller.getExtraRecommendedUser(position);
     } else {
@@ -160,7 +168,7 @@ export const SuggestedUsersWidget = observer(function SuggestedUsersWidget({ lim
             avatar={<RailImage className="rail-avatar" src={user.avatar} failed={<ErrorAnimation testId="rail_avatar_error" size={40} className="rail-error" />} />}
             name={user.name ?? ''}
             line={followerLine(user.details?.followersCount)}
-            action={<UserFollowButton controller={controller} user={user} onFollow={() => void follow(user, position)} />}
+            action={<UserFollowButton controller={controller} user={user} onFollow={tapGuard.onTap(`rail_follow:${id}`, () => follow(user, position), USER_RAIL_TAPS)} />}
             onOpen={() => pushScreen('MyProfileScreen', { userId: user.userId ?? '' })}
           />
         );
@@ -195,7 +203,7 @@ export const SuggestedGroupsWidget = observer(function SuggestedGroupsWidget({ l
   const groups = controller.groupsToOffer;
   if (controller.isLoadingGroups || groups.length === 0) return null;
   const join = async (group: GroupsDatum, position: number) => {
-    if (await controller.joinGroup(group)) {
+    if (await controller.joinGroup(group, () => tapGuard.settled(GROUP_RAIL_TAPS))) {
       if (group.join_privacy === '2') void toast(JOIN_REQUEST_SENT);
       controller.removeRecommendedGroup(group.group_id ?? '');
       await controller.getExtraRecommendedGroup(position);
@@ -215,7 +223,7 @@ export const SuggestedGroupsWidget = observer(function SuggestedGroupsWidget({ l
             avatar={<RailImage className="rail-avatar" src={group.avatar} failed={groupFallback('rail-avatar-fallback')} />}
             name={_groupDisplayName(group)}
             line={memberLine(group)}
-            action={<GroupJoinButton controller={controller} group={group} onJoin={() => void join(group, position)} />}
+            action={<GroupJoinButton controller={controller} group={group} onJoin={tapGuard.onTap(`rail_join:${id}`, () => join(group, position), GROUP_RAIL_TAPS)} />}
             onOpen={() => {
               if (id !== '') pushScreen('GroupDetailsScreen', { groupId: id });
             }}
@@ -272,7 +280,7 @@ export const SuggestedPagesWidget = observer(function SuggestedPagesWidget({ lim
             avatar={<RailImage className="rail-avatar" src={page.avatar} failed={<ErrorAnimation testId="rail_avatar_error" size={40} className="rail-error" />} />}
             name={_railPageName(page)}
             line={likeLine(page.likes)}
-            action={<PageFollowButton controller={controller} page={page} onToggle={() => void toggle(page)} />}
+            action={<PageFollowButton controller={controller} page={page} onToggle={tapGuard.onTap(`rail_page:${id}`, () => toggle(page))} />}
             onOpen={() => {
               if (id !== '') pushScreen('PageDetailsScreen', { pageId: id });
             }}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApplyFormTexts, ApplyJobFormState, MAX_CV_BYTES, type ApplyFormPorts } from '@/controllers/jobs/apply_job_form';
 import { JobFeedItem, type JobQuestion } from '@/models/Jobs/job_feed_models';
 import { OpenToWorkProfile } from '@/models/Jobs/open_to_work_profile';
@@ -122,6 +122,22 @@ describe('the apply form result', () => {
     let result: JsonMap | null = null;
     state.submit((value) => (result = value));
     expect(result).toMatchObject({ experiences, question_answers: {} });
+  });
+
+  it('offline, stays open with the answers and says so; back online the same answers go', () => {
+    const { state, snacks } = form(questionsOf({ question_one: 'Weekends?', question_one_type: 'yes_no_question' }));
+    filled(state);
+    state.choose(0, 'yes');
+    const results: JsonMap[] = [];
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      state.submit((value) => results.push(value));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect([results, snacks, state.submitting, state.choices.get(0), state.phone]).toEqual([[], ["Error: You're offline. Connect to the internet to apply."], false, 'yes', '+49 30 1234567']);
+    state.submit((value) => results.push(value));
+    expect(results).toMatchObject([{ question_answers: { question_one_answer: 'yes' }, phone_number: '+49 30 1234567' }]);
   });
 
   it('closes once for a double press', () => {

@@ -6,6 +6,7 @@ import { APISERvices } from '@/services/api_services';
 import { ToastType } from '@/services/toast';
 import { isJsonMap, type JsonMap } from '@/utils/json_readers';
 import { textOrNull } from '@/utils/json_values';
+import { deviceIsOffline, offlineWriteText } from '@/utils/offline_write';
 import type { JobApplyFormInput } from '@/controllers/jobs/job_feed_controller';
 
 /** The largest CV the site takes: 5 MiB. */
@@ -240,6 +241,12 @@ export class ApplyJobFormState {
   submit(closeWith: (result: JsonMap) => void): void {
     if (this.submitting) return;
     if (!this.validate()) return;
+    // Offline nothing can be sent: the sheet stays open with the member's answers and says why, to be sent again
+    // from here once the network is back.
+    if (deviceIsOffline()) {
+      this.ports.snack('Error', offlineWriteText('apply'), ToastType.error);
+      return;
+    }
     this.submitting = true;
     if (this.shown) closeWith(this.resultMap());
   }

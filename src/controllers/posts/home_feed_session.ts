@@ -137,8 +137,10 @@ export async function loadCachedHomeFeed(this: SessionFeed): Promise<boolean> {
     // The network may have filled the list, a filter been chosen or the session ended while the file was read.
     if (cached.length === 0 || this.posts.length > 0 || !this._isHomeFeedScope || session !== this._sessionGeneration) return false;
     runInAction(() => {
+      // The promoted post fetched beside the first page may have come in while the file was read: the saved copy,
+      // older, never takes its place.
       const promoted = cached.find((post) => post.fetchedFromPromotedPosts);
-      if (promoted) this.promotedPost = new PostDataModel(200, [promoted]);
+      if (promoted && this.promotedPost === null) this.promotedPost = new PostDataModel(200, [promoted]);
       this.posts = pinPromotedPostIn.call(this, cached, this.promotedPost);
       this.notifyFeedStructureChanged();
       syncPaginationFromFeed.call(this);

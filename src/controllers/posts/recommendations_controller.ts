@@ -203,14 +203,18 @@ export class RecommendationsController {
     return this.trackedSuggestedUserIds.has(userId);
   }
 
-  /** True once the member follows the user or a follow request went out. */
-  followUser(user: UserDatum): Promise<boolean> {
-    return this._sendFollow(user, 'followingUserIds', 'An error occured following a user. Error details ', (reply) => {
+  /**
+   * True once the member follows the user or a follow request went out. An accepted answer changes the record (which
+   * may take the user's tile out of a rail) only once `settled` has resolved.
+   */
+  followUser(user: UserDatum, settled?: () => Promise<void>): Promise<boolean> {
+    const judge = (reply: unknown) => {
       if (!this.api.isFollowOrFriendRequestSuccess(reply)) return null;
       // Any other accepted status is a request to a private account.
       const followed = lowerStatus(reply, 'follow_status') === 'followed';
       return { isFollowing: followed ? 1 : 0, isRequested: followed ? null : 1 };
-    });
+    };
+    return this._sendFollow(user, 'followingUserIds', 'An error occured following a user. Error details ', judge, settled);
   }
 
   /** True once the member no longer follows the user (the same request toggles). */
@@ -226,6 +230,7 @@ export class RecommendationsController {
     field: 'followingUserIds' | 'unfollowingUserIds',
     errorText: string,
     judge: (reply: unknown) => Pick<UserDatum, 'isFollowing' | 'isRequested'> | null,
+    settled?: () => Promise<void>,
   ): Promise<boolean> {
     const id = (user.userId ?? '').trim();
     if (id === '') return false;
@@ -233,6 +238,7 @@ export class RecommendationsController {
     try {
       const change = judge(await this.api.followUser(id));
       if (change === null) return false;
+      await settled?.();
       runInAction(() => this._replaceUser(user, change));
       return true;
     } catch (error) {
@@ -358,8 +364,11 @@ export class RecommendationsController {
     if (kept.length !== current.length) this.recommendedGroups = kept;
   }
 
-  /** True once the member joined the group or asked to. */
-  async joinGroup(group: GroupsDatum): Promise<boolean> {
+  /**
+   * True once the member joined the group or asked to. An accepted answer marks the membership (which takes the group
+   * out of the rail's offers) only once `settled` has resolved.
+   */
+  async joinGroup(group: GroupsDatum, settled?: () => Promise<void>): Promise<boolean> {
     const id = group.group_id ?? '';
     this.joiningGroupIds = [...this.joiningGroupIds, id];
     try {
@@ -367,6 +376,7 @@ export class RecommendationsController {
       if (!numberStatus200(reply)) return false;
       const status = lowerStatus(reply, 'join_status');
       const storeId = group.group_id ?? group.id;
+      if (status === 'joined' || status === 'requested') await settled?.();
       if (status === 'joined') {
         runInAction(() => this._replaceGroup(group, 1, true));
         GroupMembershipStore.markJoined(storeId);

@@ -182,18 +182,24 @@ describe('withdrawing', () => {
     expect([shown.shown, withdrawals.amountText]).toEqual([[['Withdrawal failed', 'Payouts are paused']], '20']);
   });
 
-  it('offline, a confirmed withdrawal sends nothing, says so, and keeps the amount', async () => {
+  it.each<[string, 'tap' | 'question', number]>([
+    // The question's code may not load offline: the member is told at the tap, not left with nothing on the screen.
+    ['offline at the tap: no question, told at once', 'tap', 0],
+    ['gone offline while the question was open', 'question', 1],
+  ])('%s; nothing is sent and the amount stays', async (_case, when, asked) => {
     const withdrawals = controller();
     await withdrawals.start();
     withdrawals.setAmount('20');
     const shown = ui();
-    vi.stubGlobal('navigator', { onLine: false });
+    const offline = () => vi.stubGlobal('navigator', { onLine: false });
+    if (when === 'tap') offline();
+    else shown.confirm.mockImplementation(async () => (offline(), true));
     try {
       await withdrawals.onWithdrawTap(shown.port);
     } finally {
       vi.unstubAllGlobals();
     }
-    expect([shown.shown, withdrawForms(), withdrawals.amountText]).toEqual([[['Withdrawal not sent', "You're offline. Connect to the internet to withdraw."]], [], '20']);
+    expect([shown.confirm.mock.calls.length, shown.shown, withdrawForms(), withdrawals.amountText]).toEqual([asked, [['Withdrawal not sent', "You're offline. Connect to the internet to withdraw."]], [], '20']);
   });
 
   const WITHDRAW = { path: '/api/corvane-coin', form: { request: 'withdraw' } };

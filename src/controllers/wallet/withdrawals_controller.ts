@@ -292,6 +292,11 @@ export class WithdrawalsController {
       return;
     }
     if (this.amountError() !== null) return;
+    // Nothing can be sent offline, and the question's own code may not be here to ask it: told at once.
+    if (deviceIsOffline()) {
+      ui.snack('Withdrawal not sent', offlineWriteText('withdraw'));
+      return;
+    }
     const typed = this.amountText.trim();
     const estimate = twoDecimals(this.estimatedCrvc);
     this.isConfirming = true;

@@ -58,7 +58,7 @@ export const GroupRow = observer(function GroupRow({ state, group, options = {} 
         aria-busy={busy}
         onClick={(event) => {
           event.stopPropagation();
-          void state._toggleJoin(id);
+          void state.tapJoin(id);
         }}
       >
         {busy ? <IonSpinner name="crescent" className="groups-hub-join-spinner" /> : label}

@@ -9,6 +9,7 @@ import { TrendingGroupsController } from '@/controllers/groups/trending_groups_c
 import { HUB_SNACK_MS, JOIN_FAILED, JOIN_REFUSED, JOIN_UNCONFIRMED, ListGroupsState, type ConfirmQuestion } from '@/screens/Groups/list_groups_state';
 import { DISCOVER_CHIP, TRENDING_CHIP } from '@/screens/Groups/list_groups_rules';
 import { signInOnRoad, startTestRoad, stopTestRoad, type TestRoad } from '@/test_support/devserver';
+import { DOUBLE_TAP_MS, TapGuard } from '@/utils/tap_guard';
 
 /** Groups of the demo community: one that needs approval, one open to all, one demo owns on the first page. */
 const APPROVAL = '2';
@@ -29,7 +30,13 @@ beforeEach(async () => {
   answers = [];
   snacks = [];
   opened = [];
-  state = new ListGroupsState({
+  state = await openedHub();
+  road.server.controls.log.length = 0;
+});
+
+/** The hub opened, its joined and own lists loaded. */
+async function openedHub(taps?: TapGuard): Promise<ListGroupsState> {
+  const hub = new ListGroupsState({
     joined: new GetJoinedGroupsController(),
     mine: new GetMyGroupsController(),
     suggested: new SuggestedGroupsController(),
@@ -40,11 +47,12 @@ beforeEach(async () => {
     },
     snack: (message) => snacks.push(message),
     openProfile: (id, hint) => opened.push([id, hint]),
+    taps,
   });
-  state.open();
-  await when(() => !state.joined.isLoading && !state.mine.isLoading && state.mine.groups !== null);
-  road.server.controls.log.length = 0;
-});
+  hub.open();
+  await when(() => !hub.joined.isLoading && !hub.mine.isLoading && hub.mine.groups !== null);
+  return hub;
+}
 
 afterEach(async () => {
   state.close();
@@ -111,6 +119,42 @@ describe('the join toggle', () => {
     await state._toggleJoin(OPEN);
     await first;
     expect([joinCalls(), state.isBusy(row(OPEN)), state.labelFor(row(OPEN))]).toEqual([1, false, 'Joined']);
+  });
+
+  it('takes one action for a double tap in Discover: the joined row keeps its place until the gesture is over, and the row that would have slid under the finger is not joined', async () => {
+    // A hand-moved clock; the first gesture's end is given by hand, later ones end at once.
+    let now = 1_000;
+    let answered = () => {};
+    const waiting = new Promise<void>((resolve) => (answered = resolve));
+    let gestureOver = () => {};
+    let waits = 0;
+    const wait = () => (++waits > 1 ? Promise.resolve() : (answered(), new Promise<void>((resolve) => (gestureOver = resolve))));
+    state.close();
+    state = await openedHub(new TapGuard(() => now, wait));
+    state._onFilterSelected(DISCOVER_CHIP);
+    await when(() => !state.suggested.isLoading && !state.suggested.isDirectoryLoading);
+    const order = () => state.discover.suggestedRows.map((group) => group.group_id);
+    // Equal member counts stand by name: the book circle first, the runners under it.
+    expect(order()).toEqual([APPROVAL, OPEN]);
+    road.server.controls.log.length = 0;
+
+    const first = state.tapJoin(OPEN);
+    await Promise.race([waiting, first]);
+    // The site has answered; until the gesture is over the rows stand as they were, the runners' button still working.
+    expect([order(), state.isBusy(row(OPEN)), state.labelFor(row(OPEN))]).toEqual([[APPROVAL, OPEN], true, 'Join']);
+    now += DOUBLE_TAP_MS - 1;
+    await state.tapJoin(OPEN);
+    await state.tapJoin(APPROVAL);
+    expect(joinCalls()).toBe(1);
+
+    now += 1;
+    gestureOver();
+    await first;
+    // One member more: the runners now stand first.
+    expect([order(), state.labelFor(row(OPEN)), state.labelFor(row(APPROVAL)), questions]).toEqual([[OPEN, APPROVAL], 'Joined', 'Join', []]);
+    // A tap once the double tap is over is the member's next gesture.
+    await state.tapJoin(APPROVAL);
+    expect([joinCalls(), state.labelFor(row(APPROVAL))]).toEqual([2, 'Requested']);
   });
 
   it.each([

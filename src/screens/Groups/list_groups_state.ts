@@ -8,6 +8,7 @@ import type { GetJoinedGroupsController } from '@/controllers/groups/get_joined_
 import type { GetMyGroupsController } from '@/controllers/groups/get_my_groups_controller';
 import type { SuggestedGroupsController } from '@/controllers/groups/suggested_groups_controller';
 import type { TrendingGroupsController } from '@/controllers/groups/trending_groups_controller';
+import { tapGuard, type TapGuard } from '@/utils/tap_guard';
 import { changedMemberCount } from '@/screens/Groups/group_profile_rules';
 import {
   _discoverGroups,
@@ -30,6 +31,12 @@ export const JOIN_FAILED = 'Could not update. Please try again.';
 export const JOIN_UNCONFIRMED = 'Could not update group membership.';
 /** The hub's snack bars stay this long. */
 export const HUB_SNACK_MS = 4_000;
+/**
+ * Every row's join button taps as one list: a join can send its group to the
+ * top (one member more) or out of Discover, and the row that then stands
+ * under the finger must not take the second tap of the same gesture.
+ */
+export const GROUPS_HUB_TAPS = 'groups_hub';
 
 export interface ConfirmQuestion {
   title: string;
@@ -52,6 +59,8 @@ export interface ListGroupsPorts {
   snack: (message: string) => void;
   /** Opens the group profile, with the membership the row knows, or none. */
   openProfile: (groupId: string, hint: number | null) => void;
+  /** The app's guard when not given. */
+  taps?: TapGuard;
 }
 
 /** A list of the hub and how far its paging is. */
@@ -84,6 +93,7 @@ export class ListGroupsState {
   readonly trending: TrendingGroupsController;
   private readonly api: APISERvices;
   private readonly ports: ListGroupsPorts;
+  private readonly taps: TapGuard;
   private watchers: IReactionDisposer[] = [];
 
   constructor(ports: ListGroupsPorts) {
@@ -93,9 +103,10 @@ export class ListGroupsState {
     this.suggested = ports.suggested;
     this.trending = ports.trending;
     this.api = ports.api ?? new APISERvices();
-    makeAutoObservable<this, 'api' | 'ports' | 'watchers'>(
+    this.taps = ports.taps ?? tapGuard;
+    makeAutoObservable<this, 'api' | 'ports' | 'taps' | 'watchers'>(
       this,
-      { joined: false, mine: false, suggested: false, trending: false, api: false, ports: false, watchers: false, filterLabels: false },
+      { joined: false, mine: false, suggested: false, trending: false, api: false, ports: false, taps: false, watchers: false, filterLabels: false },
       { autoBind: true },
     );
   }
@@ -215,6 +226,11 @@ export class ListGroupsState {
     this.joinInFlight = next;
   }
 
+  /** A press of a row's join button: one action per tap, whatever row the list has moved under the finger. */
+  tapJoin(rawId: string | null | undefined): Promise<void> {
+    return this.taps.run(`group_join:${rawId ?? ''}`, () => this._toggleJoin(rawId), GROUPS_HUB_TAPS).then(() => undefined);
+  }
+
   /** Joins, requests, leaves or cancels as the server decides; nothing changes before it answers. */
   async _toggleJoin(rawId: string | null | undefined): Promise<void> {
     const id = _normalizedGroupId(rawId);
@@ -261,6 +277,8 @@ export class ListGroupsState {
       if (this.shown) this.ports.snack(JOIN_REFUSED);
       return;
     }
+    // A fast answer waits for the gesture to end: the row keeps its place (and its spinner) until then.
+    await this.taps.settled(GROUPS_HUB_TAPS);
     const word = status.toLowerCase();
     if (word === 'joined') {
       runInAction(() => {

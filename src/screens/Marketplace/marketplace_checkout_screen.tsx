@@ -6,6 +6,7 @@ import { Get } from '@/platform/get';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/marketplace_api';
+import '@/services/api/marketplace_orders_api';
 import { MARKETPLACE_NETWORK_ERROR } from '@/services/api/marketplace_checkout_api';
 import type { NewShippingAddress } from '@/services/api/marketplace_checkout_api';
 import { navigate } from '@/services/navigation/navigation';
@@ -26,6 +27,9 @@ import '@/screens/Marketplace/marketplace_cart_screen.css';
  */
 export const checkoutProfileController = (holder: string | undefined) => Get.findOrPut(UserDataController, () => new UserDataController(), { holder });
 
+/** The newest purchases read around an order: an order just placed stands among them. */
+const PURCHASES_READ_BACK = 20;
+
 function checkoutPorts(close: (result: unknown) => void, profile: UserDataController): CheckoutPorts {
   const api = new APISERvices();
   return {
@@ -35,6 +39,7 @@ function checkoutPorts(close: (result: unknown) => void, profile: UserDataContro
     addAddress: (address) => api.addUserShippingAddress(address),
     fetchCities: (country) => api.fetchCitiesForCountryName(country),
     placeOrder: (id) => api.marketplacePlaceOrder(id),
+    purchasedOrders: () => api.getMarketplacePurchased(PURCHASES_READ_BACK, { addresses: false }),
     networkError: MARKETPLACE_NETWORK_ERROR,
     refreshProfile: () => profile.refreshData(),
     walletText: () => {

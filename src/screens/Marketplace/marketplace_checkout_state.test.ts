@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MarketplaceProduct } from '@/models/Marketplace/marketplace_product';
 import { MarketplaceCartLine, MarketplaceCheckoutResult } from '@/models/Marketplace/marketplace_cart_line';
 import { UserShippingAddress } from '@/models/Marketplace/user_shipping_address';
+import { MarketplaceOrder } from '@/models/Marketplace/marketplace_order';
 import {
   exceedsWallet,
   filterListItems,
@@ -17,6 +18,8 @@ import { marketplaceOrderSignal } from '@/screens/Marketplace/marketplace_order_
 const NETWORK = 'Network error';
 const cart = (total: number) => new MarketplaceCheckoutResult([new MarketplaceCartLine(MarketplaceProduct.fromJson({ id: '1', price: String(total) }), 1, true)], total, null);
 const emptyCart = new MarketplaceCheckoutResult([], 0, null);
+/** An order in My orders: its hash and the product of its one line. */
+const order = (hash: string, productId = '1') => MarketplaceOrder.fromJson({ hash_id: hash, orders: [{ product_id: productId, units: '1', status: 'placed' }] }, true, false);
 const address = (id: string) => UserShippingAddress.fromJson({ id, name: `N${id}`, address: 'Street', city: 'Accra', zip: '', country: 'Ghana' });
 
 function deferred<T>() {
@@ -35,6 +38,7 @@ function fakePorts(changes: Partial<CheckoutPorts> = {}): CheckoutPorts & { snac
     addAddress: vi.fn(async () => null),
     fetchCities: vi.fn(async () => ['Accra']),
     placeOrder: vi.fn(async () => null),
+    purchasedOrders: vi.fn(async () => [order('old')]),
     networkError: NETWORK,
     refreshProfile: vi.fn(async () => {}),
     walletText: () => '100.00',
@@ -115,18 +119,29 @@ describe('placing the order', () => {
     expect(ports.placeOrder).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['a lost answer and an emptied cart close as placed', NETWORK, emptyCart, ORDER_MAYBE_PLACED, true],
-    ['a lost answer and a full cart allow a retry', NETWORK, cart(20), NETWORK, false],
-    ['an empty-cart refusal right after the cart was read full closes as placed', 'Your cart is empty', emptyCart, ORDER_MAYBE_PLACED, true],
-  ])('%s', async (_name, refusal, after, text, closes) => {
+  // My orders as read just before the order went, then after its unclear answer.
+  const placedNow = [order('new'), order('old')];
+  const unchanged = [order('old')];
+  it.each<[string, string, MarketplaceCheckoutResult, ReadonlyArray<readonly MarketplaceOrder[] | null>, string, boolean]>([
+    ['a lost answer and a new order of the cart in My orders: placed, the cart spent', NETWORK, emptyCart, [unchanged, placedNow], ORDER_PLACED, true],
+    ['an empty-cart refusal and a new order in My orders: placed', 'Your cart is empty', emptyCart, [unchanged, placedNow], ORDER_PLACED, true],
+    ['a lost answer and no new order: failed, the cart kept for a retry', NETWORK, cart(20), [unchanged, unchanged], NETWORK, false],
+    ['a new order of another product is not this one', NETWORK, cart(20), [unchanged, [order('other', '9'), order('old')]], NETWORK, false],
+    ['My orders unreadable after, and an emptied cart: it may have been placed', NETWORK, emptyCart, [unchanged, null], ORDER_MAYBE_PLACED, true],
+    ['My orders unreadable before: the new one cannot be told apart', NETWORK, emptyCart, [null, placedNow], ORDER_MAYBE_PLACED, true],
+    ['My orders unreadable and a full cart: failed', NETWORK, cart(20), [null, null], NETWORK, false],
+  ])('%s', async (_name, refusal, after, orders, text, closes) => {
     const answers = [cart(20), cart(20), after];
-    const ports = fakePorts({ checkout: async () => answers.shift()!, placeOrder: vi.fn(async () => refusal) });
+    const reads = [...orders];
+    const ports = fakePorts({ checkout: async () => answers.shift()!, placeOrder: vi.fn(async () => refusal), purchasedOrders: vi.fn(async () => reads.shift()!) });
     const state = await started(ports);
+    const signalled = marketplaceOrderSignal.placed;
     await state.placeOrder();
     expect(ports.snacks).toEqual([text]);
     expect(ports.refreshProfile).toHaveBeenCalledTimes(2);
     expect(vi.mocked(ports.close).mock.calls).toEqual(closes ? [[true]] : []);
+    // Told as placed, the product screens hear of it as of any order placed.
+    expect(marketplaceOrderSignal.placed - signalled).toBe(text === ORDER_PLACED ? 1 : 0);
     expect(state.placing).toBe(false);
   });
 

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { MarketplaceCheckoutResult } from '@/models/Marketplace/marketplace_cart_line';
+import type { MarketplaceOrder } from '@/models/Marketplace/marketplace_order';
 import type { UserShippingAddress } from '@/models/Marketplace/user_shipping_address';
 import type { NewShippingAddress } from '@/services/api/marketplace_checkout_api';
 import { formatMarketplacePrice } from '@/data/marketplace_data';
@@ -24,6 +25,8 @@ export interface CheckoutPorts {
   addAddress(address: NewShippingAddress): Promise<string | null>;
   fetchCities(country: string): Promise<string[] | null>;
   placeOrder(addressId: string): Promise<string | null>;
+  /** The member's newest purchases (My orders); none when they cannot be read. */
+  purchasedOrders(): Promise<readonly MarketplaceOrder[] | null>;
   /** The text the order request gives when the exchange failed and the outcome is not known. */
   readonly networkError: string;
   /** Reloads the member's own record; none when no profile controller is registered. */
@@ -90,6 +93,22 @@ const FIELD_LABELS = [
 ] as const satisfies ReadonlyArray<readonly [keyof NewShippingAddress, string]>;
 
 const emptyForm = (): NewShippingAddress => ({ name: '', phone: '', country: '', city: '', zip: '', address: '' });
+
+/** What stood just before an order went: the cart's products and the orders already in My orders (none when unread). */
+interface BeforeOrder {
+  productIds: ReadonlySet<string>;
+  placedHashes: ReadonlySet<string> | null;
+}
+
+/**
+ * Whether My orders read after an unclear answer holds this order: an order that was not there before it went, of
+ * a product that was in the cart. None when either list could not be read.
+ */
+export function orderFoundInMyOrders(before: BeforeOrder, after: readonly MarketplaceOrder[] | null): boolean | null {
+  const known = before.placedHashes;
+  if (known === null || after === null) return null;
+  return after.some((order) => !known.has(order.orderHash) && order.lines.some((line) => before.productIds.has(line.productId)));
+}
 
 /** The checkout's state: total, wallet, addresses, the new-address form with its pickers, and the order. */
 export class MarketplaceCheckoutState {
@@ -273,23 +292,29 @@ export class MarketplaceCheckoutState {
     }
     this.placing = true;
     try {
-      if (!(await this.confirmCurrentTotal())) return;
+      const before = await this.confirmCurrentTotal();
+      if (before === null) return;
       const error = await this.ports.placeOrder(addressId);
       if (!this.shown) return;
       if (error === null) {
-        marketplaceOrderSignal.orderPlaced();
         void this.ports.refreshProfile();
-        this.ports.snack(ORDER_PLACED);
-        this.ports.close(true);
+        this.orderPlaced();
       } else if (error === this.ports.networkError || error === CART_EMPTY) {
         // No answer, or a cart found empty right after it was read full: either way this order may have gone through.
-        await this.settleUnknownOutcome(error);
+        await this.settleUnknownOutcome(error, before);
       } else {
         this.ports.snack(error);
       }
     } finally {
       if (this.shown) runInAction(() => (this.placing = false));
     }
+  }
+
+  /** Told as placed: the product screens hear of it and the checkout closes, its cart spent. */
+  private orderPlaced(): void {
+    marketplaceOrderSignal.orderPlaced();
+    this.ports.snack(ORDER_PLACED);
+    this.ports.close(true);
   }
 
   private refuseOverWallet(): boolean {
@@ -300,41 +325,53 @@ export class MarketplaceCheckoutState {
   }
 
   /**
-   * The cart is read again just before paying: a total that changed on the
-   * server since it was shown is shown and must be agreed to first.
+   * The cart is read again just before paying, with My orders beside it: a
+   * total that changed on the server since it was shown is shown and must be
+   * agreed to first. What stood then, or none when the order must not go.
    */
-  private async confirmCurrentTotal(): Promise<boolean> {
-    const cart = await this.ports.checkout();
-    if (!this.shown) return false;
+  private async confirmCurrentTotal(): Promise<BeforeOrder | null> {
+    const [cart, placed] = await Promise.all([this.ports.checkout(), this.ports.purchasedOrders()]);
+    if (!this.shown) return null;
     if (cart.error !== null) {
       this.ports.snack(cart.error);
-      return false;
+      return null;
     }
     if (cart.items.length === 0) {
       this.ports.snack(CART_EMPTY);
-      return false;
+      return null;
     }
-    if (Math.abs(cart.total - this.total) <= TOTAL_CHANGE_EPSILON) return true;
+    const before: BeforeOrder = {
+      productIds: new Set(cart.items.map((line) => line.product.id)),
+      placedHashes: placed === null ? null : new Set(placed.map((order) => order.orderHash)),
+    };
+    if (Math.abs(cart.total - this.total) <= TOTAL_CHANGE_EPSILON) return before;
     runInAction(() => (this.total = cart.total));
-    if (this.refuseOverWallet()) return false;
+    if (this.refuseOverWallet()) return null;
     const agreed = await this.ports.confirm(`The order total is now ${formatMarketplacePrice(cart.total)}. Place the order?`);
-    return agreed && this.shown;
+    return agreed && this.shown ? before : null;
   }
 
   /**
-   * The order request got no answer, so the server may have charged it: the
-   * cart and wallet are read again. An emptied cart means the order went
-   * through; a full one may be tried again.
+   * The order request got no clear answer, so the server may have charged
+   * it: My orders, the cart and the wallet are read again. An order there
+   * that was not before is this one, told as placed; none means it did not go,
+   * told as failed with the cart kept for another try. When My orders cannot
+   * be read, an emptied cart says it may have gone through.
    */
-  private async settleUnknownOutcome(error: string): Promise<void> {
-    const [cart] = await Promise.all([this.ports.checkout(), this.ports.refreshProfile()]);
+  private async settleUnknownOutcome(error: string, before: BeforeOrder): Promise<void> {
+    const [placed, cart] = await Promise.all([this.ports.purchasedOrders(), this.ports.checkout(), this.ports.refreshProfile()]);
     if (!this.shown) return;
-    if (cart.error === null && cart.items.length === 0) {
+    const found = orderFoundInMyOrders(before, placed);
+    if (found === true) {
+      this.orderPlaced();
+      return;
+    }
+    if (found === null && cart.error === null && cart.items.length === 0) {
       this.ports.snack(ORDER_MAYBE_PLACED);
       this.ports.close(true);
       return;
     }
-    if (cart.error === null) runInAction(() => (this.total = cart.total));
+    if (cart.error === null && cart.items.length > 0) runInAction(() => (this.total = cart.total));
     this.ports.snack(error);
   }
 

@@ -7,6 +7,7 @@ import { circularProgress } from '@/components/circular_progress';
 import { searchResultShimmer } from '@/components/Shimmer/shimmer_effect';
 import type { PageListItem } from '@/models/pages/get_pages_model';
 import { formatCount } from '@/utils/number_formatter';
+import { tapGuard } from '@/utils/tap_guard';
 import { countOf, likedCountLine, pageItemDisplayCategory, pageItemId, pageItemName } from '@/screens/PagesScreen/page_list_rules';
 import type { PageListScreenState } from '@/screens/PagesScreen/page_list_state';
 
@@ -111,6 +112,12 @@ export const OwnPagesSection = observer(function OwnPagesSection({ state, openPa
   );
 });
 
+/**
+ * The suggestions' Follow buttons tap as one list: a fast answer turns the button into "Following", and the second
+ * tap of a double tap must not unfollow (nor follow the row beside it).
+ */
+const PAGE_SUGGESTION_TAPS = 'page_hub_suggestions';
+
 const SuggestionRow = observer(function SuggestionRow({ state, item, openPage }: { state: PageListScreenState; item: PageListItem; openPage: OpenPage }) {
   const id = pageItemId(item);
   const followed = state.isShownFollowed(item);
@@ -130,7 +137,7 @@ const SuggestionRow = observer(function SuggestionRow({ state, item, openPage }:
         data-testid={`page_hub_follow_${id ?? 'none'}`}
         disabled={id === null}
         aria-busy={busy}
-        onClick={() => void state._toggleFollow(id)}
+        onClick={tapGuard.onTap(`page_hub_follow:${id ?? ''}`, () => state._toggleFollow(id), PAGE_SUGGESTION_TAPS)}
       >
         {id !== null && followed ? 'Following' : 'Follow'}
       </button>

@@ -89,7 +89,7 @@ export default function RecomendationsScreen() {
     () => ({
       toggleFollow: (user: UserDatum) => {
         const send = user.isFollowing === 1 ? controller.unfollowUser : controller.followUser;
-        void send(user).then((ok) => {
+        return send(user).then((ok) => {
           if (ok) reloadFollowedVideos();
           else failedSnack(followFailedText(user.isFollowing, user.name ?? ''));
         });
@@ -109,7 +109,7 @@ export default function RecomendationsScreen() {
       },
       toggleMembership: (group: GroupsDatum) => {
         const leave = _isGroupJoined(group) || group.is_group_joined === 2;
-        void (leave ? controller.exitGroup(group) : controller.joinGroup(group)).then((ok) => {
+        return (leave ? controller.exitGroup(group) : controller.joinGroup(group)).then((ok) => {
           if (!ok) failedSnack(groupFailedText(leave, _groupDisplayName(group)));
         });
       },

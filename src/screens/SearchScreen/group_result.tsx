@@ -7,9 +7,10 @@ import { SuggestionCard } from '@/screens/Post/Recommendations/suggestion_parts'
 import { privacyText } from '@/screens/Post/Recommendations/recommendation_texts';
 import { groupDisplayName, groupJoinLabel } from '@/screens/SearchScreen/search_texts';
 import { SearchResultsTab, SearchRowButton, type SearchTabProps } from '@/screens/SearchScreen/search_result_list';
+import { tapGuard } from '@/utils/tap_guard';
 
 export interface GroupRowActions {
-  toggleMembership(group: Group): void;
+  toggleMembership(group: Group): Promise<void>;
   openGroup(group: Group): void;
 }
 
@@ -23,7 +24,7 @@ const GroupRow = observer(function GroupRow({ group, controller, actions }: { gr
     <SuggestionCard
       testId={`search_group_${id}`}
       onOpen={() => actions.openGroup(group)}
-      action={<SearchRowButton busy={busy} label={label} tone={label === 'Join' ? 'primary' : 'muted'} onPress={() => actions.toggleMembership(group)} testId={`search_join_${id}`} />}
+      action={<SearchRowButton busy={busy} label={label} tone={label === 'Join' ? 'primary' : 'muted'} onPress={tapGuard.onTap(`search_join:${id}`, () => actions.toggleMembership(group))} testId={`search_join_${id}`} />}
     >
       <span className="suggestion-tile-stack">
         <span className="suggestion-tile suggestion-tile-green">{cover !== '' ? <img src={cover} alt="" width={60} height={60} loading="lazy" decoding="async" /> : null}</span>

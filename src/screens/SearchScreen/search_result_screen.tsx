@@ -102,8 +102,8 @@ export default function SearchResultScreen(props: { query?: string | null; filte
       openPage: (page: Page) => {
         if (page.pageId) void navigator.push(screenPage('PageDetailsScreen', { pageId: page.pageId }));
       },
-      toggleMembership: (group: Group) => {
-        void (async () => {
+      toggleMembership: (group: Group) =>
+        (async () => {
           const name = groupDisplayName(group);
           const joined = isGroupJoined(group);
           const requested = !joined && isGroupRequested(group);
@@ -117,8 +117,7 @@ export default function SearchResultScreen(props: { query?: string | null; filte
           }
           const ok = await (joined || requested ? controller.exitGroup(group) : controller.joinGroup(group));
           if (!ok && mounted.current) searchSnack(groupFailedText(name));
-        })();
-      },
+        })(),
       openGroup: (group: Group) => {
         if (group.groupId) void navigator.push(screenPage('GroupDetailsScreen', { groupId: group.groupId }));
       },

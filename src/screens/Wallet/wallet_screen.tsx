@@ -9,6 +9,8 @@ import { useCurrentRoute } from '@/services/navigation/route_scope';
 import { argumentMap } from '@/services/navigation/route_arguments';
 import { navigate } from '@/services/navigation/navigation';
 import { customDialog } from '@/components/dialog';
+import { preloadDialogs } from '@/components/dialog_host';
+import { preloadScreen } from '@/services/navigation/screen_pages';
 import { toast } from '@/services/toast';
 import { PAGE_SLIDE_MS, SwipePager } from '@/widgets/swipe_pager';
 import { UserDataController } from '@/controllers/profile/user_data_controller';
@@ -156,6 +158,13 @@ const WalletScreen = observer(function WalletScreen({ userDataController: users 
       shown.current = false;
     };
   }, [wallet, users]);
+
+  // Withdraw opens a screen and a confirmation whose code is fetched now, so a member who has lost the network since
+  // still gets the question (and is told there that nothing can be sent).
+  useEffect(() => {
+    preloadDialogs();
+    preloadScreen('WithdrawalsScreen').catch(() => undefined);
+  }, []);
 
   const refresh = async () => {
     await users.getData();

@@ -13,8 +13,11 @@ import { logger } from '@/utils/logger';
 
 declare module '@/services/api_services' {
   interface APISERvices {
-    /** The member's purchases (buyer view), addresses filled in from the address book; none when the request failed. */
-    getMarketplacePurchased(limit: number): Promise<MarketplaceOrder[] | null>;
+    /**
+     * The member's purchases (buyer view), newest first, addresses filled in from the address book unless
+     * `addresses` is off; none when the request failed.
+     */
+    getMarketplacePurchased(limit: number, options?: { addresses?: boolean }): Promise<MarketplaceOrder[] | null>;
     /** Orders on the member's listings read from the site's sales page, at most `limit`; none when the request failed. */
     getMarketplaceSellerOrders(limit: number): Promise<MarketplaceOrder[] | null>;
     /** The site's products handler; none without a session, on a non-2xx status or a reply that is no map. Transport failures are thrown. */
@@ -63,7 +66,7 @@ APISERvices.prototype._marketplaceProductsXhr = async function marketplaceProduc
   return isJsonMap(decoded) ? { ...decoded } : null;
 };
 
-APISERvices.prototype.getMarketplacePurchased = async function getMarketplacePurchased(limit: number): Promise<MarketplaceOrder[] | null> {
+APISERvices.prototype.getMarketplacePurchased = async function getMarketplacePurchased(limit: number, { addresses: withAddresses = true } = {}): Promise<MarketplaceOrder[] | null> {
   try {
     const reply = await httpWrapperService().post('/market', { body: { type: 'purchased', limit: String(limit), offset: '0' } });
     if (_marketplaceApiErrorMessage(reply) !== null || !isJsonMap(reply)) return null;
@@ -72,6 +75,7 @@ APISERvices.prototype.getMarketplacePurchased = async function getMarketplacePur
       .filter(isJsonMap)
       .map((entry) => MarketplaceOrder.fromJson({ ...entry }, true, false))
       .filter((order) => order.orderHash !== '');
+    if (!withAddresses) return orders;
     const addresses = await this.getUserShippingAddresses();
     if (!addresses || addresses.length === 0) return orders;
     const byId = new Map<string, UserShippingAddress>(addresses.map((address) => [address.id.trim(), address]));

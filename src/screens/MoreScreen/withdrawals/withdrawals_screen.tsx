@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, closeCircle, hourglassOutline } from 'ionicons/icons';
 import { BackHeader } from '@/components/back_header';
+import { preloadDialogs } from '@/components/dialog_host';
 import { CorvanePayLogo } from '@/components/corvane_pay_logo';
 import { titledSnackBar, ToastType } from '@/services/toast';
 import { useScreenController } from '@/services/navigation/route_scope';
@@ -142,6 +143,8 @@ const WithdrawalsScreen = observer(function WithdrawalsScreen({ userDataControll
   useEffect(() => {
     // The controller loads itself when it is made (`onInit`).
     shown.current = true;
+    // The confirmation's code, fetched while the network is surely there (this screen's own chunk just came).
+    preloadDialogs();
     return () => {
       shown.current = false;
     };

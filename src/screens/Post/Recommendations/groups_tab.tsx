@@ -5,9 +5,10 @@ import type { GroupsDatum } from '@/models/groups/get_groups_model';
 import { deployment } from '@/utils/deployment';
 import { NoSuggestions, SuggestionAction, SuggestionCard, SuggestionList } from '@/screens/Post/Recommendations/suggestion_parts';
 import { _groupDisplayName, _isGroupJoined, groupPictureUrl, membersText, privacyText } from '@/screens/Post/Recommendations/recommendation_texts';
+import { tapGuard } from '@/utils/tap_guard';
 
 export interface GroupTabActions {
-  toggleMembership(group: GroupsDatum): void;
+  toggleMembership(group: GroupsDatum): Promise<void>;
   openGroup(group: GroupsDatum): void;
 }
 
@@ -23,7 +24,7 @@ const GroupCard = observer(function GroupCard({ group, controller, actions }: { 
     <SuggestionCard
       testId={`suggested_group_${id}`}
       onOpen={() => actions.openGroup(group)}
-      action={<SuggestionAction busy={busy} label={label} danger={label !== 'Join Group'} onPress={() => actions.toggleMembership(group)} testId={`join_group_button_${id}`} />}
+      action={<SuggestionAction busy={busy} label={label} danger={label !== 'Join Group'} onPress={tapGuard.onTap(`discover_join:${id}`, () => actions.toggleMembership(group))} testId={`join_group_button_${id}`} />}
     >
       <span className="suggestion-tile-stack">
         <span className="suggestion-tile suggestion-tile-green">{cover !== '' ? <img src={cover} alt="" width={60} height={60} loading="lazy" decoding="async" /> : null}</span>

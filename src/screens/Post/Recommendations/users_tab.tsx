@@ -6,9 +6,10 @@ import type { RecommendationsController } from '@/controllers/posts/recommendati
 import type { UserDatum } from '@/models/users/get_users_model';
 import { NoSuggestions, SuggestionAction, SuggestionCard, SuggestionList } from '@/screens/Post/Recommendations/suggestion_parts';
 import { followersText, lastSeenText, livesInText } from '@/screens/Post/Recommendations/recommendation_texts';
+import { tapGuard } from '@/utils/tap_guard';
 
 export interface UserTabActions {
-  toggleFollow(user: UserDatum): void;
+  toggleFollow(user: UserDatum): Promise<void>;
   openProfile(user: UserDatum): void;
 }
 
@@ -22,7 +23,7 @@ const UserCard = observer(function UserCard({ user, controller, actions, now }: 
     <SuggestionCard
       testId={`suggested_user_${id}`}
       onOpen={() => actions.openProfile(user)}
-      action={<SuggestionAction busy={busy} label={following ? 'Unfollow' : 'Follow'} danger={following} onPress={() => actions.toggleFollow(user)} testId={`follow_button_${id}`} />}
+      action={<SuggestionAction busy={busy} label={following ? 'Unfollow' : 'Follow'} danger={following} onPress={tapGuard.onTap(`discover_follow:${id}`, () => actions.toggleFollow(user))} testId={`follow_button_${id}`} />}
     >
       <SafeNetworkCircleAvatar radius={26} url={user.avatar} />
       <div className="suggestion-texts">
