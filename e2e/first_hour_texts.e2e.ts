@@ -7,6 +7,7 @@ import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
 import { OPEN_GROUP_ID } from '../devserver/store/groups';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
+import { DOUBLE_TAP_MS } from '../src/utils/tap_guard';
 
 const SHOTS = 'e2e/screenshots/first_hour_texts';
 
@@ -113,6 +114,9 @@ test('a group card on Discover counts the member in after Join and out after lea
     await expect(button).toHaveText('Exit Group');
     await expect(card).toContainText('Public • 3 members');
     if (pass === 1) await settledShot(page, `${SHOTS}/group_joined_count.png`);
+    // A tap this soon after the Join would be its double tap's second half, which the card drops: a member's next
+    // tap comes later.
+    await page.waitForTimeout(DOUBLE_TAP_MS);
     await button.click();
     await expect(button).toHaveText('Join Group');
     await expect(card).toContainText('Public • 2 members');

@@ -66,8 +66,13 @@ export function InterestedButton({ event, life, onChanged, marks }: { event: Eve
     if (!life.isShown()) return;
     busyRef.current = false;
     setBusy(false);
+    if (outcome.kind === 'notKept') {
+      // The site kept the mark as it was: told as failed, and every list is loaded again, as after any failure.
+      life.snack(INTEREST_FAILED);
+      onChanged(null);
+      return;
+    }
     const shown = interestShown(event, before, outcome);
-    if (outcome.kind === 'notKept') life.snack(INTEREST_FAILED);
     if (outcome.kind === 'unsure') life.snack(MARKS.interested.unsure);
     if (shown) setInterested(shown.isInterested);
     onChanged(shown);
