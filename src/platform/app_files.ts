@@ -58,8 +58,7 @@ export class MemoryAppFiles implements AppFiles {
   }
   async exists(dir: AppDirectory, path: string) {
     const key = this.key(dir, path);
-    // A folder is there once a file is written in it, as the device's writes make their folders.
-    return this.files.has(key) || this.dirs.has(key) || [...this.files.keys(), ...this.dirs].some((k) => k.startsWith(`${key}/`));
+    return this.files.has(key) || this.dirs.has(key);
   }
   async mkdir(dir: AppDirectory, path: string) {
     this.dirs.add(this.key(dir, path));
@@ -79,28 +78,10 @@ export class MemoryAppFiles implements AppFiles {
   }
   async rename(dir: AppDirectory, from: string, to: string) {
     const source = this.key(dir, from);
-    const target = this.key(dir, to);
     const bytes = this.files.get(source);
-    if (bytes) {
-      this.files.delete(source);
-      this.files.set(target, bytes);
-      return;
-    }
-    // A folder moves with all it holds, as the device's does.
-    if (!this.dirs.has(source) && ![...this.files.keys()].some((k) => k.startsWith(`${source}/`))) throw new Error(`No such file: ${from}`);
-    const moved = (k: string) => (k === source ? target : k.startsWith(`${source}/`) ? target + k.slice(source.length) : null);
-    for (const [k, value] of Array.from(this.files)) {
-      const next = moved(k);
-      if (next === null) continue;
-      this.files.delete(k);
-      this.files.set(next, value);
-    }
-    for (const k of Array.from(this.dirs)) {
-      const next = moved(k);
-      if (next === null) continue;
-      this.dirs.delete(k);
-      this.dirs.add(next);
-    }
+    if (!bytes) throw new Error(`No such file: ${from}`);
+    this.files.delete(source);
+    this.files.set(this.key(dir, to), bytes);
   }
 }
 

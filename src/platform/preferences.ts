@@ -4,8 +4,6 @@
  * way the platform's store does, instead of quietly coercing.
  */
 import type { RawKeyValueBackend } from '@/platform/key_value_backend';
-import { keyOwner, memberInKeyName, type KeyOwner } from '@/utils/stored_data';
-import { logger } from '@/utils/logger';
 
 export type PrefValue = string | boolean | number | string[];
 
@@ -48,127 +46,24 @@ function decode(text: string | null): PrefValue | undefined {
 }
 
 /**
- * Each member's keys are kept apart: under `member.<id>.<key>` while that
- * member is signed in (the store follows `id` itself), and a key of the
- * session's or the device's under its own name. What a member keeps is thus
- * never shown to another, and is there again when they come back; which key
- * is whose is the list in `stored_data.ts`.
+ * Tests refuse a key that no list of `utils/stored_data.ts` names (whether the
+ * next member on the phone may see it is the list's to say): they put that
+ * check in place (`test_support/listed_keys.ts`), which a build for members,
+ * reading and writing keys as they are, carries none of.
  */
-const ID_KEY = 'id';
-const MEMBER_PLACE = 'member.';
-/** The synchronous store's note of the member it keeps apart for; a store without one was left by an earlier version. */
-const MEMBER_NOTE = '@member';
-
-const placeOf = (member: string, key: string) => `${MEMBER_PLACE}${member}.${key}`;
-
-function memberIdOf(value: PrefValue | undefined): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+function checkListed(key: string): void {
+  (globalThis as { checkPreferenceKey?: (key: string) => void }).checkPreferenceKey?.(key);
 }
 
-/** A key as a store keeps it: whose it is, and the member whose place holds it (none for a key under its own name). */
-export interface StoredKey {
-  key: string;
-  owner: KeyOwner | null;
-  member: string | null;
-}
-
-/** What a stored name holds; null for the stores' own note. */
-export function storedKey(name: string): StoredKey | null {
-  if (name === MEMBER_NOTE) return null;
-  const dot = name.startsWith(MEMBER_PLACE) ? name.indexOf('.', MEMBER_PLACE.length) : -1;
-  if (dot > MEMBER_PLACE.length) return { key: name.slice(dot + 1), owner: 'member', member: name.slice(MEMBER_PLACE.length, dot) };
-  return { key: name, owner: keyOwner(name), member: null };
-}
-
-/** A key that no list of `stored_data.ts` names: nobody could say whether the next member may see it. */
-export class UnlistedPreferenceError extends Error {
-  constructor(key: string) {
-    super(`The preference "${key}" is in no list of src/utils/stored_data.ts: name it there as the device's, the session's or the member's`);
-    this.name = 'UnlistedPreferenceError';
-  }
-}
-
-function ownerOf(key: string): KeyOwner {
-  const owner = keyOwner(key);
-  if (owner) return owner;
-  if (import.meta.env?.DEV) throw new UnlistedPreferenceError(key);
-  // A member's build never loses the value for it: kept as the member's, it is at worst forgotten too early.
-  logger.error(new UnlistedPreferenceError(key).message);
-  return 'member';
-}
-
-/** The asynchronous store: every call goes to the platform; nothing but the signed-in member's id is held in memory. */
+/** The asynchronous store: every call goes to the platform; nothing is held in memory. */
 export class AsyncPreferences extends TypedPreferences {
-  private member: Promise<string | null> | null = null;
-
-  /** `partner`: the synchronous store that keeps its members' keys apart by this store's `id`. */
-  constructor(
-    private readonly backend: RawKeyValueBackend,
-    private readonly partner: SyncPreferences | null = null,
-  ) {
+  constructor(private readonly backend: RawKeyValueBackend) {
     super();
   }
 
-  /** The member whose keys the store reads and writes now: `id`, read at the first need and followed through every change. */
-  signedInMember(): Promise<string | null> {
-    return (this.member ??= this.firstMember().catch((error: unknown) => {
-      this.member = null;
-      throw error;
-    }));
-  }
-
-  private async firstMember(): Promise<string | null> {
-    const id = memberIdOf(decode(await this.backend.get(ID_KEY)));
-    // A first start after an earlier version: the member keys it kept under their own names go to their member's place.
-    if (this.partner?.firstRun) {
-      await this.placeUnplaced(id).catch((error: unknown) => logger.error(`The stored member keys could not be kept apart: ${String(error)}`));
-    }
-    this.partner?.follow(id);
-    return id;
-  }
-
-  /** The earlier version kept only the signed-in member's keys (and those naming their member): theirs, or nobody's. */
-  private async placeUnplaced(id: string | null): Promise<void> {
-    for (const name of await this.backend.keys()) {
-      const key = storedKey(name);
-      if (key?.owner !== 'member' || key.member !== null) continue;
-      const owner = memberInKeyName(name) ?? id;
-      const value = await this.backend.get(name);
-      if (owner !== null && value !== null && (await this.backend.get(placeOf(owner, name))) === null) await this.backend.set(placeOf(owner, name), value);
-      await this.backend.remove(name);
-    }
-  }
-
-  private async place(key: string): Promise<string> {
-    if (ownerOf(key) !== 'member') return key;
-    const id = await this.signedInMember();
-    return id === null ? key : placeOf(id, key);
-  }
-
-  /** A change of `id`: the keys read after it are the next member's, and a member signing in never finds what was kept for nobody. */
-  private changeMember(write: () => Promise<void>, next: string | null): Promise<void> {
-    const before = this.signedInMember().catch(() => null);
-    const done = before.then(async (previous) => {
-      await write();
-      const signingIn = previous === null && next !== null;
-      if (signingIn) await this.removeStored((key) => key.owner === 'member' && key.member === null);
-      this.partner?.follow(next, { signingIn });
-    });
-    this.member = done.then(
-      () => next,
-      () => before,
-    );
-    return done;
-  }
-
-  private async write(key: string, value: PrefValue): Promise<void> {
-    const text = JSON.stringify(value);
-    if (key === ID_KEY) return this.changeMember(() => this.backend.set(ID_KEY, text), memberIdOf(value));
-    await this.backend.set(await this.place(key), text);
-  }
-
   protected async readRaw(key: string): Promise<PrefValue | undefined> {
-    return decode(await this.backend.get(await this.place(key)));
+    if (import.meta.env?.DEV) checkListed(key);
+    return decode(await this.backend.get(key));
   }
 
   getString(key: string): Promise<string | null> {
@@ -184,7 +79,8 @@ export class AsyncPreferences extends TypedPreferences {
     return this.typed<string[]>(key, 'a list of texts', isTextList) as Promise<string[] | null>;
   }
   async containsKey(key: string): Promise<boolean> {
-    return (await this.backend.get(await this.place(key))) !== null;
+    if (import.meta.env?.DEV) checkListed(key);
+    return (await this.backend.get(key)) !== null;
   }
   setString(key: string, value: string): Promise<void> {
     return this.write(key, value);
@@ -198,40 +94,27 @@ export class AsyncPreferences extends TypedPreferences {
   setStringList(key: string, value: string[]): Promise<void> {
     return this.write(key, value);
   }
-  async remove(key: string): Promise<void> {
-    if (key === ID_KEY) return this.changeMember(() => this.backend.remove(ID_KEY), null);
-    await this.backend.remove(await this.place(key));
+  private async write(key: string, value: PrefValue): Promise<void> {
+    if (import.meta.env?.DEV) checkListed(key);
+    await this.backend.set(key, JSON.stringify(value));
+  }
+  remove(key: string): Promise<void> {
+    return this.backend.remove(key);
   }
   clear(): Promise<void> {
-    return this.changeMember(() => this.backend.clear(), null);
+    return this.backend.clear();
   }
-  /** The names as stored: a member's keys under their place. */
   keys(): Promise<string[]> {
     return this.backend.keys();
-  }
-  /** Removes every stored key `which` picks, of every member's place and none; one that fails fails it, after the others went. */
-  async removeStored(which: (key: StoredKey) => boolean): Promise<void> {
-    const failures: unknown[] = [];
-    for (const name of await this.backend.keys()) {
-      const key = storedKey(name);
-      if (!key || !which(key)) continue;
-      await (name === ID_KEY ? this.remove(ID_KEY) : this.backend.remove(name)).catch((error: unknown) => failures.push(error));
-    }
-    if (failures.length > 0) throw failures[0];
   }
 }
 
 /**
  * The older synchronous store: loaded into memory once, then read without
- * waiting; writes go to memory and through to the platform. It keeps its
- * members' keys apart by the member its asynchronous partner tells it of,
- * noted here too so that the next start knows it before that store answers.
+ * waiting; writes go to memory and through to the platform.
  */
 export class SyncPreferences extends TypedPreferences {
   private readonly cache = new Map<string, PrefValue>();
-  private member: string | null = null;
-  /** Member keys an earlier version kept under their own names, whose member the partner tells at its first answer. */
-  private unplaced: Set<string> | null = null;
 
   constructor(private readonly storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'> | null) {
     super();
@@ -243,56 +126,11 @@ export class SyncPreferences extends TypedPreferences {
         if (value !== undefined) this.cache.set(key.slice(SYNC_PREFIX.length), value);
       }
     }
-    const note = this.cache.get(MEMBER_NOTE);
-    if (note !== undefined) this.member = memberIdOf(note);
-    else this.unplaced = new Set([...this.cache.keys()].filter((name) => storedKey(name)?.owner === 'member' && storedKey(name)?.member === null));
-  }
-
-  /** No note of a member yet: an earlier version's store, or a new one. */
-  get firstRun(): boolean {
-    return this.unplaced !== null;
-  }
-
-  /**
-   * The member whose keys are read and written from now on. A member
-   * signing in never finds what was kept for nobody; at the first word, what
-   * an earlier version kept goes to its member's place (or, with nobody
-   * signed in, away).
-   */
-  follow(member: string | null, { signingIn = false }: { signingIn?: boolean } = {}): void {
-    for (const name of this.unplaced ?? []) {
-      const owner = memberInKeyName(name) ?? member;
-      const value = this.cache.get(name);
-      if (owner !== null && value !== undefined && !this.cache.has(placeOf(owner, name))) this.store(placeOf(owner, name), value);
-      this.drop(name);
-    }
-    this.unplaced = null;
-    if (signingIn) this.removeStored((key) => key.owner === 'member' && key.member === null);
-    this.member = member;
-    this.store(MEMBER_NOTE, member ?? '');
-  }
-
-  private place(key: string): string {
-    return ownerOf(key) === 'member' && this.member !== null ? placeOf(this.member, key) : key;
-  }
-
-  private store(name: string, value: PrefValue): boolean {
-    try {
-      this.storage?.setItem(SYNC_PREFIX + name, JSON.stringify(value));
-    } catch {
-      return false;
-    }
-    this.cache.set(name, value);
-    return true;
-  }
-
-  private drop(name: string): void {
-    this.cache.delete(name);
-    this.storage?.removeItem(SYNC_PREFIX + name);
   }
 
   protected readRaw(key: string): PrefValue | undefined {
-    return this.cache.get(this.place(key));
+    if (import.meta.env?.DEV) checkListed(key);
+    return this.cache.get(key);
   }
 
   getString(key: string): string | null {
@@ -308,25 +146,27 @@ export class SyncPreferences extends TypedPreferences {
     return this.typed<string[]>(key, 'a list of texts', isTextList) as string[] | null;
   }
   containsKey(key: string): boolean {
-    return this.cache.has(this.place(key));
+    if (import.meta.env?.DEV) checkListed(key);
+    return this.cache.has(key);
   }
   /** False when the platform refused the write (storage full or blocked); memory then keeps the old value. */
   set(key: string, value: PrefValue): boolean {
-    return this.store(this.place(key), value);
+    if (import.meta.env?.DEV) checkListed(key);
+    try {
+      this.storage?.setItem(SYNC_PREFIX + key, JSON.stringify(value));
+    } catch {
+      return false;
+    }
+    this.cache.set(key, value);
+    return true;
   }
   remove(key: string): void {
-    this.drop(this.place(key));
+    this.cache.delete(key);
+    this.storage?.removeItem(SYNC_PREFIX + key);
   }
-  /** The names as stored: a member's keys under their place. */
+  /** Every key stored, as `keys` of the other store. */
   keys(): string[] {
-    return [...this.cache.keys()].filter((name) => name !== MEMBER_NOTE);
-  }
-  /** Removes every stored key `which` picks, of every member's place and none. */
-  removeStored(which: (key: StoredKey) => boolean): void {
-    for (const name of this.cache.keys()) {
-      const key = storedKey(name);
-      if (key && which(key)) this.drop(name);
-    }
+    return [...this.cache.keys()];
   }
 }
 
@@ -383,12 +223,7 @@ let syncStore: SyncPreferences | null = null;
 
 /** The asynchronous store every feature shares. */
 export function asyncPreferences(): AsyncPreferences {
-  if (asyncStore) return asyncStore;
-  const partner = syncPreferences();
-  asyncStore = new AsyncPreferences(hasWindow ? new CapacitorBackend() : new MemoryBackend(), partner);
-  // A first start after an earlier version: the synchronous store learns whose its keys are as soon as may be.
-  if (partner.firstRun) void asyncStore.signedInMember().catch(() => undefined);
-  return asyncStore;
+  return (asyncStore ??= new AsyncPreferences(hasWindow ? new CapacitorBackend() : new MemoryBackend()));
 }
 
 /** The older synchronous store. */
@@ -404,6 +239,5 @@ export function usePreferenceStores(stores: { async?: AsyncPreferences; sync?: S
 
 export function memoryPreferenceStores(): { async: AsyncPreferences; sync: SyncPreferences; backend: MemoryBackend } {
   const backend = new MemoryBackend();
-  const sync = new SyncPreferences(null);
-  return { async: new AsyncPreferences(backend, sync), sync, backend };
+  return { async: new AsyncPreferences(backend), sync: new SyncPreferences(null), backend };
 }

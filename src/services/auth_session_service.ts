@@ -24,7 +24,7 @@ import { joinBaseUrl, storageBaseUrl } from '@/utils/media_base_url';
 import { logger } from '@/utils/logger';
 import { clearStoryVideoStore } from '@/platform/story_video_store';
 import { StateError } from '@/utils/state_error';
-import { bringBackMember, forgetMember, setAsideMember } from '@/services/member_data';
+import { bringBackMember, forgetMember, setAsideMember, signedInMember } from '@/services/member_data';
 import { forgetBrowsingData } from '@/platform/web_view';
 import { INIT_SCREEN_KEY, RETURN_USER_ID_KEY, SAVED_ACCOUNTS_KEY, SOCIAL_LOGIN_FOUND_KEY } from '@/utils/session_keys';
 
@@ -65,9 +65,9 @@ export class AuthSessionService {
     setAccessTokenCache(token);
     // A password confirmed for the session before is not this session's.
     AccountSecurityService.clearStepUp();
-    const previous = await prefs.signedInMember().catch(() => null);
+    const previous = await signedInMember().catch(() => null);
     await prefs.setString('id', userId);
-    // The member's keys follow the stored id; their folders set aside at a switch come back.
+    // What the member set aside when their last session here ended comes back.
     await bringBackMember(userId, previous);
     // A member who signed in without going through onboarding is past it all the same.
     await prefs.setNumber(INIT_SCREEN_KEY, 1);
@@ -249,7 +249,7 @@ export class AuthSessionService {
       const prefs = asyncPreferences();
       const savedAccounts = await prefs.getString(SAVED_ACCOUNTS_KEY).catch(() => null);
       const returnUserId = await prefs.getString(RETURN_USER_ID_KEY).catch(() => null);
-      const userId = await prefs.signedInMember().catch(() => null);
+      const userId = await signedInMember().catch(() => null);
       await new CorvaneCoinService().disconnect().catch(() => undefined);
       SessionServices.stop();
       await pushService()

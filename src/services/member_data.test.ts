@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AsyncPreferences, MemoryBackend, SyncPreferences, usePreferenceStores } from '@/platform/preferences';
 import { MemoryAppFiles, useAppFiles } from '@/platform/app_files';
+import { NodeAppFiles } from '@/platform/app_files_node';
 import { MemorySecureStorage, useSecureStorage } from '@/platform/secure_storage';
 import { STUDIO_DIR } from '@/platform/studio_media_files';
 import { SHARE_ATTACHMENTS_FOLDER } from '@/platform/share';
@@ -14,7 +15,8 @@ import { KEPT_POSTS_DIR } from '@/services/posts/kept_posts_store';
 import { USER_STORIES_CACHE_FILE } from '@/services/stories/stories_cache_file';
 import { SwitchAccountService } from '@/services/switch_account_service';
 import { DRAFT_PHOTO_DIR } from '@/screens/Marketplace/marketplace_create_listing_state';
-import { LISTED_KEYS, MEMBER_FOLDERS, PER_MEMBER_FOLDERS, SESSION_FILES } from '@/utils/stored_data';
+import { LISTED_KEYS } from '@/utils/stored_data';
+import { MEMBER_FOLDERS, PER_MEMBER_FOLDERS, SESSION_FILES } from '@/services/member_data';
 import { INIT_SCREEN_KEY } from '@/utils/session_keys';
 import type { PublicDocuments } from '@/platform/public_documents';
 import { savedAccount, siteSession, startSignInRoad, stopSignInRoad, type SignInRoad } from '@/test_support/sign_in_road';
@@ -33,7 +35,7 @@ const memberFiles = (member: string) => [
 ];
 
 let road: SignInRoad;
-let files: MemoryAppFiles;
+let files: NodeAppFiles;
 let storage: Map<string, string>;
 let stores: { async: AsyncPreferences; sync: SyncPreferences; backend: MemoryBackend };
 
@@ -53,15 +55,17 @@ beforeEach(async () => {
   };
   const sync = new SyncPreferences(local);
   const backend = new MemoryBackend();
-  stores = { async: new AsyncPreferences(backend, sync), sync, backend };
+  stores = { async: new AsyncPreferences(backend), sync, backend };
   usePreferenceStores(stores);
-  files = new MemoryAppFiles();
+  // Folders on a disk, as a device's, which moves a folder whole.
+  files = await NodeAppFiles.inTemporaryFolder();
   useAppFiles(files);
 });
 
 afterEach(async () => {
   await stopSignInRoad(road);
   useSecureStorage(null);
+  await files.dispose();
 });
 
 async function signIn(userId: string): Promise<void> {
@@ -95,11 +99,25 @@ async function foundFiles(member: string): Promise<Record<string, string | null>
 
 const allFiles = (member: string, value: (apart: boolean) => string | null) => Object.fromEntries(memberFiles(member).map(({ dir, path, apart }) => [`${dir}/${path}`, value(apart)]));
 
+/** Every file under a folder of the app's files, by its path. */
+async function everyFile(dir: 'support' | 'data' | 'temporary', path = ''): Promise<string[]> {
+  const paths: string[] = [];
+  for (const name of await files.list(dir, path)) {
+    const child = path ? `${path}/${name}` : name;
+    const inside = await everyFile(dir, child);
+    paths.push(...(inside.length > 0 ? inside : [`${dir}/${child}`]));
+  }
+  return paths;
+}
+
 /** Every value either store or the files hold of `member`, wherever it rests. */
-function leftovers(member: string): string[] {
+async function leftovers(member: string): Promise<string[]> {
   const values = [...stores.backend.data, ...storage].filter(([, value]) => value.includes(`${member}:`)).map(([name]) => name);
-  const text = [...files.files].filter(([, bytes]) => new TextDecoder().decode(bytes).startsWith(`${member}:`)).map(([name]) => name);
-  return [...values, ...text];
+  const stored: string[] = [];
+  for (const dir of ['support', 'data', 'temporary'] as const) {
+    for (const file of await everyFile(dir)) if ((await files.readText(dir, file.slice(dir.length + 1)))?.startsWith(`${member}:`)) stored.push(file);
+  }
+  return [...values, ...stored];
 }
 
 async function switchTo(userId: string): Promise<void> {
@@ -136,8 +154,8 @@ describe("a member's keys and folders", () => {
     await switchTo('2');
     await keep('2');
     expect(await new LogoutController().logout()).toBe('worked');
-    expect(leftovers('1')).toEqual([]);
-    expect(leftovers('2')).toEqual([]);
+    expect(await leftovers('1')).toEqual([]);
+    expect(await leftovers('2')).toEqual([]);
     // The e-mail a sign-in named, and the device's keys; the session's and the saved accounts' are gone.
     expect([...stores.backend.data.keys()].filter((name) => !LISTED_KEYS.device.includes(name) && name !== 'email')).toEqual([]);
     for (const key of DEVICE_KEYS) expect(await stores.async.getString(key)).toBe(`device:${key}`);
@@ -152,9 +170,20 @@ describe("a member's keys and folders", () => {
     const page = new SwitchAccountScreenController({ showInfo: () => {}, showSnack: () => {}, confirmRemoval: async () => true, isShown: () => true });
     await page.load();
     await page.removeAccount(account);
-    expect(leftovers('2')).toEqual([]);
+    expect(await leftovers('2')).toEqual([]);
     expect(await found('1')).toEqual(all('1', (key) => `1:${key}`));
     expect(await foundFiles('1')).toEqual(allFiles('1', () => '1:file'));
+  });
+});
+
+describe('a member signing in', () => {
+  it('finds none of what the last member left in place, as a sign-out of an earlier version left it', async () => {
+    await keep('1');
+    stores.sync.set('theme_mode', 'device:theme_mode');
+    await signIn('2');
+    expect(await found('1')).toEqual(all('1', () => null));
+    expect(await foundFiles('1')).toEqual(allFiles('1', (apart) => (apart ? '1:file' : null)));
+    expect(stores.sync.getString('theme_mode')).toBe('device:theme_mode');
   });
 });
 

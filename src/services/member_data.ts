@@ -1,19 +1,70 @@
-import { appFiles, safeFileName, type AppFiles } from '@/platform/app_files';
+import { appFiles, safeFileName, type AppDirectory, type AppFiles } from '@/platform/app_files';
 import { localNotifications } from '@/platform/local_notifications';
-import { asyncPreferences, syncPreferences, type StoredKey } from '@/platform/preferences';
+import { asyncPreferences } from '@/platform/preferences';
 import { COUNTRY_DIGIT_ISO_KEY } from '@/platform/saved_location';
 import { controllerPorts } from '@/services/controller_ports';
 import { whenControllerCreated } from '@/services/controller_loader';
 import { GroupMembershipStore } from '@/services/group_membership_store';
 import { NotificationPostPreviewCache } from '@/services/notifications/notification_post_preview_cache';
+import { bringBackKeys, forgetKeys, removeKeys, setAsideKeys } from '@/services/member_keys';
 import { RETURN_USER_ID_KEY, SAVED_ACCOUNTS_KEY, SOCIAL_LOGIN_FOUND_KEY } from '@/utils/session_keys';
-import { MEMBER_FOLDERS, MEMBERS_FOLDER, PER_MEMBER_FOLDERS, SESSION_FILES, type StoredFolder } from '@/utils/stored_data';
 import { logger } from '@/utils/logger';
 
-// What a session's end does with what the member keeps on the phone (the
-// list of it all is utils/stored_data.ts). A member's keys follow the
-// signed-in member by themselves (platform/preferences.ts); their folders are
-// set aside here when their session ends and brought back when it begins again.
+// What a session's end does with what the members keep on the phone: the
+// keys of the preferences stores (listed in utils/stored_data.ts) and the
+// folders of the app's files (listed below). A member's are in place while the
+// member is signed in; when their session ends they are set aside under their
+// id, and their next session brings them back. A new folder of a member's goes
+// into MEMBER_FOLDERS, or into PER_MEMBER_FOLDERS when it keeps each member's
+// files apart by itself (a folder per member id).
+
+/** A folder or file of the app's files: the directory and the path in it. */
+export interface StoredFolder {
+  dir: AppDirectory;
+  path: string;
+}
+
+/**
+ * A member's unsent and chosen work in files: a switch sets each aside under
+ * the member's id (`MEMBERS_FOLDER`) and puts the next member's back, a
+ * sign-out removes them all.
+ */
+export const MEMBER_FOLDERS: readonly StoredFolder[] = [
+  // The story studio's drafts.
+  { dir: 'support', path: 'story_studio' },
+  // The marketplace listing's draft photos, and those added while editing.
+  { dir: 'data', path: 'marketplace_draft_photos' },
+  { dir: 'support', path: 'marketplace_draft_photos' },
+  // The start-up wizard's copies of the chosen pictures.
+  { dir: 'data', path: 'account_setup' },
+];
+
+/** Where a switch sets a member's folders aside: `<dir>/members/<id>/<path>`. */
+export const MEMBERS_FOLDER = 'members';
+
+/**
+ * Folders that keep each member's files apart themselves, in a folder named
+ * by the member's id (`<path>/<id>/…`): removed whole at a sign-out, and a
+ * member's folder when that saved account is removed. `unsentWork` folders
+ * outlive a session the site ended, for when the member signs in again.
+ */
+export const PER_MEMBER_FOLDERS: ReadonlyArray<StoredFolder & { unsentWork: boolean }> = [
+  // The posts (and everything else kept to be sent) that the site does not have yet.
+  { dir: 'data', path: 'post_outbox', unsentWork: true },
+];
+
+/**
+ * Copies of the session's lists, each stamped with its member and removed
+ * with what holds them in memory whenever a session ends (switch or
+ * sign-out); the site gives them again to the next session. A sign-out and a
+ * switch also remove the attachments handed to another app's share sheet.
+ */
+export const SESSION_FILES: readonly StoredFolder[] = [
+  { dir: 'support', path: 'home_feed_cache_v1.json' },
+  { dir: 'support', path: 'user_stories_cache_v1.json' },
+  { dir: 'support', path: 'notifications_cache_v1.json' },
+  { dir: 'temporary', path: 'share_attachments' },
+];
 
 /** The session's keys a switch keeps: the saved accounts, the way back, how the first account signed in, the country. */
 const SWITCH_KEEPS = new Set([SAVED_ACCOUNTS_KEY, RETURN_USER_ID_KEY, SOCIAL_LOGIN_FOUND_KEY, COUNTRY_DIGIT_ISO_KEY]);
@@ -27,15 +78,6 @@ export function asideFolder(memberId: string, path?: string): string {
   return path ? `${member}/${path}` : member;
 }
 
-/** Removes the keys `which` picks from both stores; each store is tried whatever the other met. */
-async function removeKeys(which: (key: StoredKey) => boolean): Promise<void> {
-  try {
-    syncPreferences().removeStored(which);
-  } finally {
-    await asyncPreferences().removeStored(which);
-  }
-}
-
 /** Runs `step` on each folder: one that fails is logged, and the others still run. */
 async function eachFolder<T extends StoredFolder>(folders: readonly T[], what: string, step: (folder: T, files: AppFiles) => Promise<void>): Promise<void> {
   for (const folder of folders) {
@@ -43,10 +85,15 @@ async function eachFolder<T extends StoredFolder>(folders: readonly T[], what: s
   }
 }
 
+/** Whether a folder holds anything, or is there at all. */
+async function present(files: AppFiles, dir: AppDirectory, path: string): Promise<boolean> {
+  return (await files.list(dir, path)).length > 0 || (await files.exists(dir, path));
+}
+
 /** Moves the folders in place under `memberId`'s aside folder; with nobody to set them aside for, they go. */
 function setAsideFolders(memberId: string | null): Promise<void> {
   return eachFolder(MEMBER_FOLDERS, 'could not be set aside', async ({ dir, path }, files) => {
-    if (!(await files.exists(dir, path))) return;
+    if (!(await present(files, dir, path))) return;
     try {
       if (memberId === null) return;
       await files.remove(dir, asideFolder(memberId, path));
@@ -82,27 +129,31 @@ async function forgetSessionLeftovers(): Promise<void> {
  */
 export async function setAsideMember(memberId: string | null): Promise<void> {
   await removeKeys((key) => key.owner === 'session' && !SWITCH_KEEPS.has(key.key));
+  await setAsideKeys(memberId).catch((error: unknown) => logger.warning(`The member's keys could not all be set aside: ${String(error)}`));
   await setAsideFolders(memberId);
   await forgetSessionLeftovers();
 }
 
 /**
- * A session begins: the folders that member set aside come back. Those in
- * place are another member's (`previous`, set aside for them) or, with
- * nobody signed in before, nobody's; the same member again keeps them.
+ * A session begins: the keys and folders that member set aside come back.
+ * Those in place are another member's (`previous`, set aside for them) or,
+ * with nobody signed in before, nobody's; the same member again keeps them.
  */
 export async function bringBackMember(memberId: string, previous: string | null): Promise<void> {
   if (memberId === previous) return;
+  const logged = (error: unknown) => logger.warning(`The member's keys could not all be brought back: ${String(error)}`);
+  await setAsideKeys(previous).catch(logged);
+  await bringBackKeys(memberId).catch(logged);
   await setAsideFolders(previous);
   await eachFolder(MEMBER_FOLDERS, 'could not be brought back', async ({ dir, path }, files) => {
-    if (await files.exists(dir, asideFolder(memberId, path))) await files.rename(dir, asideFolder(memberId, path), path);
+    if (await present(files, dir, asideFolder(memberId, path))) await files.rename(dir, asideFolder(memberId, path), path);
   });
 }
 
 /** A saved account removed from the phone: that member's keys of both stores and every folder of theirs go. */
 export async function forgetMember(memberId: string): Promise<void> {
   try {
-    await removeKeys((key) => key.member === memberId);
+    await forgetKeys(memberId);
   } finally {
     await eachFolder(
       ASIDE_DIRS.map((dir) => ({ dir, path: asideFolder(memberId) })),
@@ -118,9 +169,10 @@ export async function forgetMember(memberId: string): Promise<void> {
  * folders go, and the session's keys but `keep` (the other accounts stay).
  */
 export async function forgetSignedInMember(keep: ReadonlySet<string>): Promise<void> {
-  const memberId = await asyncPreferences().signedInMember();
+  const memberId = await signedInMember();
   try {
     await removeKeys((key) => key.owner === 'session' && !keep.has(key.key));
+    await setAsideKeys(null);
   } finally {
     await setAsideFolders(null);
     if (memberId !== null) await forgetMember(memberId);
@@ -152,4 +204,9 @@ export async function forgetEveryMember({ keepUnsentWork = false }: { keepUnsent
     );
     await forgetSessionLeftovers();
   }
+}
+
+/** The member signed in now, by the stored `id`; none without one. */
+export async function signedInMember(): Promise<string | null> {
+  return (await asyncPreferences().getString('id'))?.trim() || null;
 }

@@ -45,8 +45,8 @@ export interface StoreCall {
 }
 
 const SRC = path.resolve(import.meta.dirname, '..');
-/** The stores themselves and the sealed backend under them. */
-const NOT_SCANNED = new Set(['platform/preferences.ts', 'platform/sealed_store.ts']);
+/** The stores themselves, the sealed backend under them, and what moves the names the stores hold between members. */
+const NOT_SCANNED = new Set(['platform/preferences.ts', 'platform/sealed_store.ts', 'services/member_keys.ts']);
 /** Methods only the stores have: any receiver counts. */
 const STORE_METHODS = new Set(['getString', 'getBool', 'getNumber', 'getStringList', 'containsKey', 'setString', 'setBool', 'setNumber', 'setStringList']);
 /** Methods many things have: only a receiver that is a store counts. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AsyncPreferences, MemoryBackend, SyncPreferences, UnlistedPreferenceError } from '@/platform/preferences';
+import { AsyncPreferences, MemoryBackend, SyncPreferences } from '@/platform/preferences';
 import { ANY, storeCalls, type StoreCall } from '@/test_support/stored_key_scan';
-import { keyOwner, LISTED_KEYS } from '@/utils/stored_data';
+import { keyOwner, LISTED_KEYS, UnlistedPreferenceError } from '@/utils/stored_data';
 
 const listed = Object.values(LISTED_KEYS).flat();
 

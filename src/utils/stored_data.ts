@@ -1,6 +1,6 @@
 /**
- * Everything the app keeps on the phone under a name of its own, and whose it
- * is: the keys of both preferences stores and the folders of the app's files.
+ * Everything the app keeps in its two preferences stores under a name of its
+ * own, and whose it is.
  *
  * - The device's: shared by every member of the phone; neither a switch of
  *   account nor a sign-out touches them.
@@ -10,11 +10,17 @@
  *   their own, a switch back finds them again, and they go when the member
  *   signs out or the saved account is removed.
  *
- * The preferences stores refuse a key this list does not name (in development
- * and tests; a build for members keeps it as the member's), and a test reads
- * every store call of the app against it: a new key goes into one of the lists
- * below, a new folder of a member's into `MEMBER_FOLDERS` or
- * `PER_MEMBER_FOLDERS`.
+ * A member's keys are under their own names while the member is signed in,
+ * and under `member.<id>.<key>` while another member, or nobody, is: a session's
+ * end sets them aside, the member's next session brings them back
+ * (`services/member_data.ts`, which lists the folders of the app's files the
+ * same way). Starting the app thus reads its keys as they always were, and
+ * needs none of this.
+ *
+ * In development and tests the preferences stores refuse a key these lists do
+ * not name, and a test reads every store call of the app against them: a new
+ * key goes into one of the lists below; a new folder of a member's into
+ * `MEMBER_FOLDERS` or `PER_MEMBER_FOLDERS` of `services/member_data.ts`.
  */
 
 export type KeyOwner = 'device' | 'session' | 'member';
@@ -52,14 +58,12 @@ const SESSION_KEYS: readonly string[] = [
   'switch_account_return_user_id',
   'countryDigitISO',
   'startup_wizard_opening',
-  // The coin wallet's connection, in the synchronous store; its token is sealed apart.
+  // The coin wallet's connection, in the synchronous store (its token sealed apart): every session's end forgets it.
   'corvane_coin_access_token',
   'corvane_coin_authorization_id',
   'corvane_coin_email',
   'corvane_coin_token_expires_at',
 ];
-
-const CHECKOUT_FIELDS = ['reference', 'amount', 'purpose', 'fund_id', 'returned', 'user_id'];
 
 const MEMBER_KEYS: readonly string[] = [
   // Composing and reading posts.
@@ -70,6 +74,7 @@ const MEMBER_KEYS: readonly string[] = [
   'pending_video_post_ids_v1',
   'admin_video_notifications_v1',
   // Stories: the saves, highlights, poll votes, and the audience and reply choices (synchronous store).
+  // The saves and highlights were kept apart by the member's id at the end of their names too (`…_<id>`).
   'saved_story_items_v1',
   'saved_story_ids',
   'story_trust_saved_import_complete_v1',
@@ -109,101 +114,86 @@ const MEMBER_KEYS: readonly string[] = [
   'marketplace_feed_products_cache',
   'marketplace_feed_products_cache_filter',
   'marketplace_listing_attributes',
-  ...[
-    'title',
-    'price',
-    'description',
-    'location',
-    'units',
-    'location_lat',
-    'location_lng',
-    'images',
-    'category',
-    'sub_category',
-    'condition',
-    'shipping',
-    'product_type',
-  ].map((field) => `marketplace_draft_${field}`),
-  // Payments a hosted checkout left to be booked.
-  ...['paystack', 'stripe'].flatMap((provider) => CHECKOUT_FIELDS.map((field) => `${provider}_pending_${field}`)),
+  'marketplace_draft_title',
+  'marketplace_draft_price',
+  'marketplace_draft_description',
+  'marketplace_draft_location',
+  'marketplace_draft_units',
+  'marketplace_draft_location_lat',
+  'marketplace_draft_location_lng',
+  'marketplace_draft_images',
+  'marketplace_draft_category',
+  'marketplace_draft_sub_category',
+  'marketplace_draft_condition',
+  'marketplace_draft_shipping',
+  'marketplace_draft_product_type',
+  // That the member asked for a refund of their plan, by the member's id at its end (`…_<id>`).
+  'pro_refund_requested',
+  // Payments a hosted checkout left to be booked, by provider.
+  'paystack_pending_reference',
+  'paystack_pending_amount',
+  'paystack_pending_purpose',
+  'paystack_pending_fund_id',
+  'paystack_pending_returned',
+  'paystack_pending_user_id',
+  'stripe_pending_reference',
+  'stripe_pending_amount',
+  'stripe_pending_purpose',
+  'stripe_pending_fund_id',
+  'stripe_pending_returned',
+  'stripe_pending_user_id',
 ];
 
-/**
- * Member keys whose names carry the member's id as well (an earlier form of
- * keeping them apart): the id is the `member` group.
- */
-const MEMBER_KEY_PATTERNS: readonly RegExp[] = [
-  /^(?:saved_story_items_v1|saved_story_ids|story_trust_saved_import_complete_v1|story_highlight_collections_v2|story_highlights_v1|story_trust_highlight_import_complete_v1)_(?<member>\d+)$/,
-  /^pro_refund_requested_(?<member>\d+)$/,
-];
+let owners: ReadonlyMap<string, KeyOwner> | null = null;
 
-const OWNERS = new Map<string, KeyOwner>([
-  ...DEVICE_KEYS.map((key) => [key, 'device'] as const),
-  ...SESSION_KEYS.map((key) => [key, 'session'] as const),
-  ...MEMBER_KEYS.map((key) => [key, 'member'] as const),
-]);
-
-/** Whose the key is; null for a key no list names. */
+/** Whose the key is; null for a key no list names. A member key may end in its member's id: `<key>_<id>`. */
 export function keyOwner(key: string): KeyOwner | null {
-  return OWNERS.get(key) ?? (MEMBER_KEY_PATTERNS.some((pattern) => pattern.test(key)) ? 'member' : null);
+  owners ??= new Map([
+    ...DEVICE_KEYS.map((name) => [name, 'device'] as const),
+    ...SESSION_KEYS.map((name) => [name, 'session'] as const),
+    ...MEMBER_KEYS.map((name) => [name, 'member'] as const),
+  ]);
+  return owners.get(key) ?? (owners.get(key.replace(/_\d+$/, '')) === 'member' ? 'member' : null);
 }
 
-/** The member a key's own name carries, for the keys of an earlier form that held it there. */
+/** The member a key of an earlier form names at its end (`<key>_<id>`). */
 export function memberInKeyName(key: string): string | null {
-  for (const pattern of MEMBER_KEY_PATTERNS) {
-    const member = pattern.exec(key)?.groups?.member;
-    if (member) return member;
-  }
-  return null;
+  return /_(\d+)$/.exec(key)?.[1] ?? null;
 }
 
-/** Every key each list names (the patterns' keys aside). */
+/** Every key each list names. */
 export const LISTED_KEYS: Readonly<Record<KeyOwner, readonly string[]>> = { device: DEVICE_KEYS, session: SESSION_KEYS, member: MEMBER_KEYS };
 
-/** The same names as the app's files: the directory and the path in it. */
-export interface StoredFolder {
-  dir: 'support' | 'data' | 'temporary';
-  path: string;
+/** Where a member's keys wait while another member, or nobody, is signed in: `member.<id>.<key>`. */
+const MEMBER_PLACE = 'member.';
+
+export const placeOf = (member: string, key: string): string => `${MEMBER_PLACE}${member}.${key}`;
+
+/** A stored name: the key, whose it is, and the member whose place holds it (none for a key under its own name). */
+export interface StoredKey {
+  key: string;
+  owner: KeyOwner | null;
+  member: string | null;
 }
 
-/**
- * A member's unsent and chosen work in files: a switch sets each aside under
- * the member's id (`MEMBERS_FOLDER`) and puts the next member's back, a
- * sign-out removes them all.
- */
-export const MEMBER_FOLDERS: readonly StoredFolder[] = [
-  // The story studio's drafts.
-  { dir: 'support', path: 'story_studio' },
-  // The marketplace listing's draft photos, and those added while editing.
-  { dir: 'data', path: 'marketplace_draft_photos' },
-  { dir: 'support', path: 'marketplace_draft_photos' },
-  // The start-up wizard's copies of the chosen pictures.
-  { dir: 'data', path: 'account_setup' },
-];
+export function storedKey(name: string): StoredKey {
+  const dot = name.startsWith(MEMBER_PLACE) ? name.indexOf('.', MEMBER_PLACE.length) : -1;
+  if (dot > MEMBER_PLACE.length) {
+    const key = name.slice(dot + 1);
+    return { key, owner: keyOwner(key) === 'member' ? 'member' : null, member: name.slice(MEMBER_PLACE.length, dot) };
+  }
+  return { key: name, owner: keyOwner(name), member: null };
+}
 
-/** Where a switch sets a member's folders aside: `<dir>/members/<id>/<path>`. */
-export const MEMBERS_FOLDER = 'members';
+/** A key that no list names: nobody could say whether the next member may see it. */
+export class UnlistedPreferenceError extends Error {
+  constructor(name: string) {
+    super(`The preference "${name}" is in no list of src/utils/stored_data.ts: name it there as the device's, the session's or the member's`);
+    this.name = 'UnlistedPreferenceError';
+  }
+}
 
-/**
- * Folders that keep each member's files apart themselves, in a folder named
- * by the member's id (`<path>/<id>/…`): removed whole at a sign-out, and a
- * member's folder when that saved account is removed. `unsentWork` folders
- * outlive a session the site ended, for when the member signs in again.
- */
-export const PER_MEMBER_FOLDERS: ReadonlyArray<StoredFolder & { unsentWork: boolean }> = [
-  // The posts (and everything else kept to be sent) that the site does not have yet.
-  { dir: 'data', path: 'post_outbox', unsentWork: true },
-];
-
-/**
- * Copies of the session's lists, each stamped with its member and removed
- * with what holds them in memory whenever a session ends (switch or
- * sign-out); the site gives them again to the next session. A sign-out and a
- * switch also remove the attachments handed to another app's share sheet.
- */
-export const SESSION_FILES: readonly StoredFolder[] = [
-  { dir: 'support', path: 'home_feed_cache_v1.json' },
-  { dir: 'support', path: 'user_stories_cache_v1.json' },
-  { dir: 'support', path: 'notifications_cache_v1.json' },
-  { dir: 'temporary', path: 'share_attachments' },
-];
+/** Refuses a name the lists do not give an owner (a member's place holds only member keys). */
+export function checkListed(name: string): void {
+  if (storedKey(name).owner === null) throw new UnlistedPreferenceError(name);
+}
