@@ -65,7 +65,8 @@ beforeEach(async () => {
 afterEach(async () => {
   await stopSignInRoad(road);
   useSecureStorage(null);
-  await files.dispose();
+  // A write the ended session still had on its way may race the removal; the folder is a temporary one.
+  await files.dispose().catch(() => undefined);
 });
 
 async function signIn(userId: string): Promise<void> {
