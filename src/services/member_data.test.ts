@@ -10,6 +10,8 @@ import { LogoutController } from '@/controllers/auth/logout_controller';
 import { SwitchAccountScreenController } from '@/controllers/auth/switch_account_screen_controller';
 import { HOME_FEED_CACHE_FILE } from '@/controllers/posts/home_feed_cache';
 import { AuthSessionService } from '@/services/auth_session_service';
+import { Get } from '@/platform/get';
+import { PostPreferenceService } from '@/services/post_preference_service';
 import { NOTIFICATIONS_CACHE_FILE } from '@/services/notifications/notifications_disk_copy';
 import { KEPT_POSTS_DIR } from '@/services/posts/kept_posts_store';
 import { USER_STORIES_CACHE_FILE } from '@/services/stories/stories_cache_file';
@@ -149,6 +151,18 @@ describe("a member's keys and folders", () => {
     expect(await foundFiles('2')).toEqual(allFiles('2', (apart) => (apart ? '2:file' : null)));
     // The device's keys are every member's.
     for (const key of DEVICE_KEYS) expect(await stores.async.getString(key)).toBe(`device:${key}`);
+  });
+
+  it("are the signed-in member's own in memory too: the post choices follow each switch", async () => {
+    const choices = Get.put(PostPreferenceService, await new PostPreferenceService().init(), { permanent: true });
+    await choices.markNotInterested('11');
+    await switchTo('2');
+    expect([...choices.notInterestedPostIds]).toEqual([]);
+    await choices.markNotInterested('22');
+    await switchTo('1');
+    expect([...choices.notInterestedPostIds]).toEqual(['11']);
+    expect(await new LogoutController().logout()).toBe('worked');
+    expect([...choices.notInterestedPostIds]).toEqual([]);
   });
 
   it('are gone, every member\'s, after a sign-out; the device\'s stay', async () => {

@@ -1,4 +1,5 @@
 import { appFiles, safeFileName, type AppDirectory, type AppFiles } from '@/platform/app_files';
+import { Get } from '@/platform/get';
 import { localNotifications } from '@/platform/local_notifications';
 import { asyncPreferences } from '@/platform/preferences';
 import { COUNTRY_DIGIT_ISO_KEY } from '@/platform/saved_location';
@@ -6,6 +7,7 @@ import { controllerPorts } from '@/services/controller_ports';
 import { whenControllerCreated } from '@/services/controller_loader';
 import { GroupMembershipStore } from '@/services/group_membership_store';
 import { NotificationPostPreviewCache } from '@/services/notifications/notification_post_preview_cache';
+import { PostPreferenceService } from '@/services/post_preference_service';
 import { bringBackKeys, forgetKeys, removeKeys, setAsideKeys } from '@/services/member_keys';
 import { RETURN_USER_ID_KEY, SAVED_ACCOUNTS_KEY, SOCIAL_LOGIN_FOUND_KEY } from '@/utils/session_keys';
 import { logger } from '@/utils/logger';
@@ -109,7 +111,8 @@ function setAsideFolders(memberId: string | null): Promise<void> {
 /**
  * What any session leaves when it ends: its lists' copies in files and in
  * memory (the group timelines and marks, the notifications' post previews,
- * the saved posts), and its notices in the tray or still to be shown.
+ * the saved posts, the member's post choices), and its notices in the tray or
+ * still to be shown.
  */
 async function forgetSessionLeftovers(): Promise<void> {
   await eachFolder(SESSION_FILES, 'could not be removed', ({ dir, path }, files) => files.remove(dir, path));
@@ -120,6 +123,12 @@ async function forgetSessionLeftovers(): Promise<void> {
   GroupMembershipStore.clearSession();
   NotificationPostPreviewCache.clearSession();
   await whenControllerCreated('SavedPostController', (c) => c.forget());
+  await readPostChoices();
+}
+
+/** The post choices held in memory are the signed-in member's own: read again whenever the member changes. */
+async function readPostChoices(): Promise<void> {
+  if (Get.isRegistered(PostPreferenceService)) await Get.find(PostPreferenceService).init();
 }
 
 /**
@@ -144,6 +153,7 @@ export async function bringBackMember(memberId: string, previous: string | null)
   const logged = (error: unknown) => logger.warning(`The member's keys could not all be brought back: ${String(error)}`);
   await setAsideKeys(previous).catch(logged);
   await bringBackKeys(memberId).catch(logged);
+  await readPostChoices();
   await setAsideFolders(previous);
   await eachFolder(MEMBER_FOLDERS, 'could not be brought back', async ({ dir, path }, files) => {
     if (await present(files, dir, asideFolder(memberId, path))) await files.rename(dir, asideFolder(memberId, path), path);
