@@ -62,10 +62,13 @@ export const capacitorLocalNotifications: LocalNotifications = {
   },
   async clearAll() {
     const { LocalNotifications: plugin } = await import('@capacitor/local-notifications');
-    const { notifications: pending } = await plugin.getPending();
-    if (pending.length > 0) await plugin.cancel({ notifications: pending.map(({ id }) => ({ id })) });
-    // On a device this takes out every notice of the app, the pushes' as well.
-    await plugin.removeAllDeliveredNotifications();
+    try {
+      const { notifications: pending } = await plugin.getPending();
+      if (pending.length > 0) await plugin.cancel({ notifications: pending.map(({ id }) => ({ id })) });
+    } finally {
+      // On a device this takes out every notice of the app, the pushes' as well.
+      await plugin.removeAllDeliveredNotifications();
+    }
   },
 };
 
