@@ -29,7 +29,7 @@ export default defineConfig({
     // reporter, and the closing worker reports that as an unhandled error of the run. Written straight to the
     // process's output, such a late line can no longer fail a run whose tests all passed.
     disableConsoleIntercept: true,
-    setupFiles: ['src/test_support/wait_defaults.ts', 'src/test_support/app_tables.ts'],
+    setupFiles: ['src/test_support/wait_defaults.ts', 'src/test_support/app_tables.ts', 'src/test_support/listed_keys.ts'],
     projects: [
       ...[false, true].flatMap((ownProcess) => {
         // Each file in a worker thread of its own, but for the few that need a process (scripts/vite/own_process_tests.ts).
@@ -58,7 +58,7 @@ export default defineConfig({
               pool: files.pool,
               include: files.include(/\.test\.tsx$/, ['src/**/*.test.tsx']),
               exclude,
-              setupFiles: ['src/test_support/renderer_setup.ts', 'src/test_support/wait_defaults.ts', 'src/test_support/app_tables.ts', 'src/test_support/dom_wait_defaults.ts', 'src/test_support/browser_events.ts', 'src/test_support/caption_sanitizer_ready.ts'],
+              setupFiles: ['src/test_support/renderer_setup.ts', 'src/test_support/wait_defaults.ts', 'src/test_support/app_tables.ts', 'src/test_support/listed_keys.ts', 'src/test_support/dom_wait_defaults.ts', 'src/test_support/browser_events.ts', 'src/test_support/caption_sanitizer_ready.ts'],
               server: { deps: { inline: ['@material/material-color-utilities', ...RENDERER_USERS] } },
             },
           },

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
 import { devserver } from './devserver_client';
-import { plainStorage, signedIn, storePreferences } from './app_start';
+import { plainStorage, readPreference, signedIn, storePreferences } from './app_start';
 import { scenePng } from '../devserver/media/png';
 
 const SHOTS = 'e2e/screenshots/switch_account';
@@ -95,6 +95,52 @@ test("a switch of account shows the next member nothing of the last one's half-d
   await expect(next.getByTestId('listing_title')).toHaveValue('');
   await expect(next.getByTestId('listing_cover')).toContainText('Add Main Photo');
   await page.screenshot({ path: `${SHOTS}/next_member_listing.png`, scale: 'css', animations: 'disabled' });
+});
+
+test("a switch back finds the member's half-done listing and its photo again, and a sign-out leaves none of it", async ({ page, request }) => {
+  const amara = await savedSession(request, 'amara', 'Amara Okafor');
+  await signedIn(page, request);
+  await storePreferences(page, { saved_login_accounts: JSON.stringify([amara]) });
+  await page.goto('/#/createListing');
+  const form = () => page.locator('.app-route[data-phase="active"]').getByTestId('create_listing_screen');
+  await form().getByTestId('listing_title').fill("Dana's rattan armchair");
+  await form().getByTestId('listing_cover').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('listing_from_gallery').click();
+  await (await chooser).setFiles([{ name: 'chair.png', mimeType: 'image/png', buffer: scenePng(40, 640, 480) }]);
+  await expect(form().getByTestId('listing_cover').locator('img')).toBeVisible();
+  await form().getByTestId('listing_save_draft').click();
+  await expect(page.getByTestId('snack_bar').locator('.toast-message')).toHaveText('Draft saved.');
+
+  await open(page, '#/switchAccount', '/switchAccount');
+  await page.getByTestId('switch_account_saved_2_switch').click();
+  await expect(activeRoute(page, '/home')).toBeVisible();
+  expect(await storedId(page)).toBe('2');
+  // Amara's own name for the draft holds nothing: Dana's waits under her id.
+  expect(await readPreference(page, 'marketplace_draft_title')).toBeNull();
+  await open(page, '#/createListing', '/createListing');
+  await expect(form().getByTestId('listing_title')).toHaveValue('');
+
+  // Back to Dana: the draft and its photo were kept under her id, and are in place again.
+  await open(page, '#/switchAccount', '/switchAccount');
+  await page.getByTestId('switch_account_saved_1_switch').click();
+  await expect(activeRoute(page, '/home')).toBeVisible();
+  expect(await storedId(page)).toBe('1');
+  await open(page, '#/createListing', '/createListing');
+  await expect(form().getByTestId('listing_title')).toHaveValue("Dana's rattan armchair");
+  await expect(form().getByTestId('listing_cover').locator('img')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/listing_back.png`, scale: 'css', animations: 'disabled' });
+
+  // Signed out of both accounts, nothing of the draft is left in the stores.
+  await page.goBack();
+  await expect(activeRoute(page, '/home')).toBeVisible();
+  await page.getByTestId('bottom_tab_more').click();
+  await page.getByTestId('more_logout').click();
+  await page.getByTestId('logout_confirm').click();
+  await page.getByTestId('confirm_dialog_yes').click();
+  await expect(activeRoute(page, '/login')).toBeVisible();
+  expect(await plainStorage(page)).not.toContain('rattan');
+  expect(await plainStorage(page)).not.toContain('marketplace_draft');
 });
 
 test('with three saved accounts the page says the limit; a cancelled removal keeps the account', async ({ page, request }) => {

@@ -38,6 +38,8 @@ export interface LocalNotifications {
   checkPermission(): Promise<NoticePermission>;
   requestPermission(): Promise<NoticePermission>;
   show(notice: LocalNotice): Promise<void>;
+  /** Takes every notice of the app out of the tray and cancels those still to be shown: the session they were for ended. */
+  clearAll(): Promise<void>;
 }
 
 function fromDisplay(display: string): NoticePermission {
@@ -73,6 +75,16 @@ export const capacitorLocalNotifications: LocalNotifications = {
       notifications: [{ id: notice.id, title: notice.title, body: notice.body, extra: notice.extra, channelId: LOCAL_CHANNEL.id }],
     });
   },
+  async clearAll() {
+    const { LocalNotifications: plugin } = await import('@capacitor/local-notifications');
+    try {
+      const { notifications: pending } = await plugin.getPending();
+      if (pending.length > 0) await plugin.cancel({ notifications: pending.map(({ id }) => ({ id })) });
+    } finally {
+      // On a device this takes out every notice of the app, the pushes' as well.
+      await plugin.removeAllDeliveredNotifications();
+    }
+  },
 };
 
 /** Keeps every notice shown and lets a test tap one, as the member would. */
@@ -82,8 +94,13 @@ export class RecordingLocalNotifications implements LocalNotifications {
   answerToPrompt: NoticePermission = 'granted';
   initializations = 0;
   prompts = 0;
+  /** The notices in the tray: those shown and not cleared since. */
+  readonly tray: LocalNotice[] = [];
+  clears = 0;
   /** Throws from `show` when set. */
   showFails: Error | null = null;
+  /** Throws from `clearAll` when set. */
+  clearFails: Error | null = null;
   private onTap: ((extra: string) => void) | null = null;
 
   constructor(private readonly inner: LocalNotifications | null = null) {}
@@ -105,8 +122,15 @@ export class RecordingLocalNotifications implements LocalNotifications {
   async show(notice: LocalNotice) {
     if (this.showFails) throw this.showFails;
     this.shown.push(notice);
+    this.tray.push(notice);
     // The browser's own notification is best effort: a page without the permission still keeps the notice here.
     await this.inner?.show(notice).catch(() => undefined);
+  }
+  async clearAll() {
+    this.clears += 1;
+    if (this.clearFails) throw this.clearFails;
+    this.tray.length = 0;
+    await this.inner?.clearAll();
   }
   /** Taps the notice with this id, or the last one shown; false when there is none. */
   tap(id?: number): boolean {

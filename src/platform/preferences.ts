@@ -45,14 +45,25 @@ function decode(text: string | null): PrefValue | undefined {
   }
 }
 
+/**
+ * Tests refuse a key that no list of `utils/stored_data.ts` names (whether the
+ * next member on the phone may see it is the list's to say): they put that
+ * check in place (`test_support/listed_keys.ts`), which a build for members,
+ * reading and writing keys as they are, carries none of.
+ */
+function checkListed(key: string): void {
+  (globalThis as { checkPreferenceKey?: (key: string) => void }).checkPreferenceKey?.(key);
+}
+
 /** The asynchronous store: every call goes to the platform; nothing is held in memory. */
 export class AsyncPreferences extends TypedPreferences {
   constructor(private readonly backend: RawKeyValueBackend) {
     super();
   }
 
-  protected readRaw(key: string): Promise<PrefValue | undefined> {
-    return this.backend.get(key).then(decode);
+  protected async readRaw(key: string): Promise<PrefValue | undefined> {
+    if (import.meta.env?.DEV) checkListed(key);
+    return decode(await this.backend.get(key));
   }
 
   getString(key: string): Promise<string | null> {
@@ -68,19 +79,24 @@ export class AsyncPreferences extends TypedPreferences {
     return this.typed<string[]>(key, 'a list of texts', isTextList) as Promise<string[] | null>;
   }
   async containsKey(key: string): Promise<boolean> {
+    if (import.meta.env?.DEV) checkListed(key);
     return (await this.backend.get(key)) !== null;
   }
   setString(key: string, value: string): Promise<void> {
-    return this.backend.set(key, JSON.stringify(value));
+    return this.write(key, value);
   }
   setBool(key: string, value: boolean): Promise<void> {
-    return this.backend.set(key, JSON.stringify(value));
+    return this.write(key, value);
   }
   setNumber(key: string, value: number): Promise<void> {
-    return this.backend.set(key, JSON.stringify(value));
+    return this.write(key, value);
   }
   setStringList(key: string, value: string[]): Promise<void> {
-    return this.backend.set(key, JSON.stringify(value));
+    return this.write(key, value);
+  }
+  private async write(key: string, value: PrefValue): Promise<void> {
+    if (import.meta.env?.DEV) checkListed(key);
+    await this.backend.set(key, JSON.stringify(value));
   }
   remove(key: string): Promise<void> {
     return this.backend.remove(key);
@@ -113,6 +129,7 @@ export class SyncPreferences extends TypedPreferences {
   }
 
   protected readRaw(key: string): PrefValue | undefined {
+    if (import.meta.env?.DEV) checkListed(key);
     return this.cache.get(key);
   }
 
@@ -129,10 +146,12 @@ export class SyncPreferences extends TypedPreferences {
     return this.typed<string[]>(key, 'a list of texts', isTextList) as string[] | null;
   }
   containsKey(key: string): boolean {
+    if (import.meta.env?.DEV) checkListed(key);
     return this.cache.has(key);
   }
   /** False when the platform refused the write (storage full or blocked); memory then keeps the old value. */
   set(key: string, value: PrefValue): boolean {
+    if (import.meta.env?.DEV) checkListed(key);
     try {
       this.storage?.setItem(SYNC_PREFIX + key, JSON.stringify(value));
     } catch {
@@ -144,6 +163,10 @@ export class SyncPreferences extends TypedPreferences {
   remove(key: string): void {
     this.cache.delete(key);
     this.storage?.removeItem(SYNC_PREFIX + key);
+  }
+  /** Every key stored, as `keys` of the other store. */
+  keys(): string[] {
+    return [...this.cache.keys()];
   }
 }
 

@@ -8,6 +8,7 @@
  */
 import { buildSetting } from '@/utils/build_setting';
 import type { SocialSignInPort } from '@/platform/social_sign_in_types';
+import { logger } from '@/utils/logger';
 
 export type { SocialSignInPort } from '@/platform/social_sign_in_types';
 
@@ -34,4 +35,21 @@ export function socialSignIn(): Promise<SocialSignInPort> {
       : import('@/platform/social_sign_in_device').then((module) => new module.DeviceSocialSignIn())
   ).then((port) => (current = port));
   return loading;
+}
+
+/**
+ * Signs out of every provider, so the next member's social sign-in never
+ * finds the last one's account chosen: each one tried whatever the others
+ * met, a failure (a provider that holds no session, or is not set up) logged.
+ */
+export async function signOutOfEveryProvider(): Promise<void> {
+  const providers = await socialSignIn();
+  const signOuts: Array<[string, () => Promise<void>]> = [
+    ['Google', () => providers.googleSignOut()],
+    ['Facebook', () => providers.facebookLogOut()],
+    ['Apple', () => providers.appleSignOut()],
+  ];
+  for (const [name, signOut] of signOuts) {
+    await signOut().catch((error: unknown) => logger.warning(`The ${name} sign-out failed: ${String(error)}`));
+  }
 }

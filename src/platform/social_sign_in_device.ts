@@ -78,4 +78,9 @@ export class DeviceSocialSignIn implements SocialSignInPort {
     });
     return { identityToken: result.idToken, authorizationCode: result.authorizationCode ?? null };
   }
+
+  async appleSignOut(): Promise<void> {
+    await this.initialize();
+    await SocialLogin.logout({ provider: 'apple' });
+  }
 }

@@ -21,7 +21,7 @@ export const DEFAULT_GOOGLE_STEP: GoogleAccount = { idToken: 'google-id-token-de
 export const DEFAULT_FACEBOOK_STEP: FacebookLoginResult = { status: 'success', accessToken: 'facebook-access-token-demo', message: null };
 
 export interface ScriptedSocialCall {
-  op: 'googleSignIn' | 'googleSignOut' | 'facebookLogIn' | 'facebookLogOut' | 'appleCredential';
+  op: 'googleSignIn' | 'googleSignOut' | 'facebookLogIn' | 'facebookLogOut' | 'appleCredential' | 'appleSignOut';
   args: unknown[];
 }
 
@@ -32,6 +32,8 @@ export interface ScriptedSocialCall {
  */
 export class ScriptedSocialSignIn implements SocialSignInPort {
   readonly calls: ScriptedSocialCall[] = [];
+  /** The sign-outs that raise, as a provider that holds no session or is not set up does. */
+  readonly failingSignOuts = new Set<'googleSignOut' | 'facebookLogOut' | 'appleSignOut'>();
 
   constructor(readonly script: SocialSignInScript = {}) {}
 
@@ -44,7 +46,7 @@ export class ScriptedSocialSignIn implements SocialSignInPort {
   }
 
   async googleSignOut(): Promise<void> {
-    this.calls.push({ op: 'googleSignOut', args: [] });
+    this.signOut('googleSignOut');
   }
 
   async facebookLogIn(options: FacebookLoginOptions): Promise<FacebookLoginResult> {
@@ -55,12 +57,21 @@ export class ScriptedSocialSignIn implements SocialSignInPort {
   }
 
   async facebookLogOut(): Promise<void> {
-    this.calls.push({ op: 'facebookLogOut', args: [] });
+    this.signOut('facebookLogOut');
   }
 
   async appleCredential(scopes: Array<'email' | 'fullName'>): Promise<AppleCredential> {
     this.calls.push({ op: 'appleCredential', args: [scopes] });
     throw new Error('Apple sign-in is not available on this device');
+  }
+
+  async appleSignOut(): Promise<void> {
+    this.signOut('appleSignOut');
+  }
+
+  private signOut(op: 'googleSignOut' | 'facebookLogOut' | 'appleSignOut'): void {
+    this.calls.push({ op, args: [] });
+    if (this.failingSignOuts.has(op)) throw new Error(`${op} failed: not signed in`);
   }
 
   count(op: ScriptedSocialCall['op']): number {

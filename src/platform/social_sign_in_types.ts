@@ -39,4 +39,6 @@ export interface SocialSignInPort {
   facebookLogOut(): Promise<void>;
   /** Raises where Apple sign-in is not offered (Android, the browser). */
   appleCredential(scopes: Array<'email' | 'fullName'>): Promise<AppleCredential>;
+  /** Forgets the Apple sign-in the plugin keeps; raises where it keeps none. */
+  appleSignOut(): Promise<void>;
 }

@@ -223,7 +223,8 @@ describe('switching and adding accounts', () => {
     expect(await road.prefs.async.getString(SAVED_ACCOUNTS_KEY)).toBe(stored);
     expect(await road.prefs.async.getString(RETURN_USER_ID_KEY)).toBe('2');
     expect(await road.prefs.async.getString('token')).toBeNull();
-    expect(accessTokenCacheState()).toEqual({ value: null, loaded: false });
+    // No token held: the next request reads the store again, or (a load of the story controller's having done so) finds none.
+    expect(accessTokenCacheState().value).toBeNull();
     expect(syncPreferences().getString('corvane_coin_email')).toBeNull();
     expect(Get.find(GetStoryController).viewedStoryIds.size).toBe(0);
     expect(Get.find(GetStoryController).viewedStoryRevision).toBe(1);
@@ -248,9 +249,9 @@ describe('switching and adding accounts', () => {
     await SwitchAccountService.persistAccounts([amara]);
     await AuthSessionService.switchToSavedAccount(amara);
     for (const key of ['isBanned', 'marketplace_draft_title', 'job_bookmark_ids', 'saved_article_ids']) expect(await prefs.containsKey(key), key).toBe(false);
-    // Kept: what is the device's, and what is kept under the last member's own id for their return.
+    // Kept: what is the device's; the last member's own is kept under their id for their return, out of the next one's sight.
     expect(await prefs.getNumber('fontSize')).toBe(1.2);
-    expect(await prefs.getString('saved_story_items_v1_1')).toBe('[]');
+    expect(await prefs.getString('saved_story_items_v1_1')).toBeNull();
     expect(await appFiles().exists('support', 'story_studio/index.json')).toBe(false);
     expect(await appFiles().exists('data', 'marketplace_draft_photos/a.jpg')).toBe(false);
     expect(saved.posts).toEqual([]);

@@ -24,7 +24,7 @@ import { joinBaseUrl, storageBaseUrl } from '@/utils/media_base_url';
 import { logger } from '@/utils/logger';
 import { clearStoryVideoStore } from '@/platform/story_video_store';
 import { StateError } from '@/utils/state_error';
-import { forgetMemberData } from '@/services/member_data';
+import { bringBackMember, forgetMember, setAsideMember, signedInMember } from '@/services/member_data';
 import { forgetBrowsingData } from '@/platform/web_view';
 import { INIT_SCREEN_KEY, RETURN_USER_ID_KEY, SAVED_ACCOUNTS_KEY, SOCIAL_LOGIN_FOUND_KEY } from '@/utils/session_keys';
 
@@ -65,7 +65,10 @@ export class AuthSessionService {
     setAccessTokenCache(token);
     // A password confirmed for the session before is not this session's.
     AccountSecurityService.clearStepUp();
+    const previous = await signedInMember().catch(() => null);
     await prefs.setString('id', userId);
+    // What the member set aside when their last session here ended comes back.
+    await bringBackMember(userId, previous);
     // A member who signed in without going through onboarding is past it all the same.
     await prefs.setNumber(INIT_SCREEN_KEY, 1);
     if (signInName && signInName.includes('@')) await prefs.setString('email', signInName);
@@ -225,14 +228,18 @@ export class AuthSessionService {
   static async endAndForgetActiveAccount(): Promise<void> {
     const userId = (await asyncPreferences().getString('id'))?.trim() ?? '';
     await AuthSessionService.clearActiveSession();
-    if (userId) await SwitchAccountService.removeAccount(userId);
+    if (!userId) return;
+    await SwitchAccountService.removeAccount(userId);
+    // No session of theirs is left on the phone to come back to what they kept.
+    await forgetMember(userId).catch((error: unknown) => logger.error(`The ended account's data could not all be removed: ${String(error)}`));
   }
 
   /**
    * Ends the active session on the device only (for a switch or an added
-   * account); the saved accounts and the return marker stay as they were,
-   * and nothing else of the member does: their preferences, drafts, cached
-   * lists, cookies and the web views' cache go.
+   * account); the saved accounts and the return marker stay as they were.
+   * The member's keys and drafts stay under their id for when they come back;
+   * the session's keys, the cached lists, the notices in the tray, the
+   * cookies and the web views' cache go.
    */
   static clearActiveSession(): Promise<void> {
     // Inside the saved list's queue: the list is read here and written back at the end, so no change may come between.
@@ -240,6 +247,7 @@ export class AuthSessionService {
       const prefs = asyncPreferences();
       const savedAccounts = await prefs.getString(SAVED_ACCOUNTS_KEY).catch(() => null);
       const returnUserId = await prefs.getString(RETURN_USER_ID_KEY).catch(() => null);
+      const userId = await signedInMember().catch(() => null);
       await new CorvaneCoinService().disconnect().catch(() => undefined);
       SessionServices.stop();
       await pushService()
@@ -251,7 +259,7 @@ export class AuthSessionService {
       AccountSecurityService.clearStepUp();
       await prefs.remove('id');
       await removeNotificationsDiskCopy();
-      await forgetMemberData({ preferences: true });
+      await setAsideMember(userId);
       await forgetBrowsingData().catch((error: unknown) => logger.error(`The web views' data could not be cleared: ${String(error)}`));
       await AuthSessionService.clearStoriesSession();
       await AuthSessionService.clearHomeFeedSession();

@@ -1,6 +1,8 @@
 import { createElement } from 'react';
 import { Get } from '@/platform/get';
-import { RecordingGoogleSignIn, useGoogleSignIn } from '@/platform/google_sign_in';
+import { RecordingLocalNotifications, useLocalNotifications } from '@/platform/local_notifications';
+import { useSocialSignIn } from '@/platform/social_sign_in';
+import { ScriptedSocialSignIn } from '@/platform/social_sign_in_fake';
 import { RecordingPushService, usePushService } from '@/platform/push';
 import { AppNavigator } from '@/services/navigation/navigator';
 import { navigatorKey } from '@/services/navigation/root_navigator';
@@ -14,13 +16,15 @@ import { setAccessTokenCache } from '@/services/http_wrapper_service';
 export interface SignInRoad extends TestRoad {
   navigator: AppNavigator;
   push: RecordingPushService;
-  google: RecordingGoogleSignIn;
+  /** The sign-in providers (Google, Facebook, Apple), as the scripted stand-in. */
+  providers: ScriptedSocialSignIn;
+  notices: RecordingLocalNotifications;
 }
 
 /**
  * A devserver road for the sign-in: fresh preferences and locator, a
  * navigator whose every route is an empty page (routes are checked by name
- * and arguments), and recording push and Google sign-in services.
+ * and arguments), and recording push, sign-in providers and notices.
  */
 let stopSessionNavigation = () => {};
 
@@ -34,15 +38,19 @@ export async function startSignInRoad(): Promise<SignInRoad> {
   stopSessionNavigation = useSessionNavigation(appSessionNavigation(() => navigator));
   const push = new RecordingPushService();
   usePushService(push);
-  const google = new RecordingGoogleSignIn();
-  useGoogleSignIn(google);
-  return { ...road, navigator, push, google };
+  const providers = new ScriptedSocialSignIn();
+  useSocialSignIn(providers);
+  const notices = new RecordingLocalNotifications();
+  useLocalNotifications(notices);
+  return { ...road, navigator, push, providers, notices };
 }
 
 export async function stopSignInRoad(road: SignInRoad | undefined): Promise<void> {
   navigatorKey.current = null;
   stopSessionNavigation();
   Get.reset();
+  useSocialSignIn(null);
+  useLocalNotifications(null);
   await stopTestRoad(road);
 }
 

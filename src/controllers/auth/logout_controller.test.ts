@@ -32,7 +32,7 @@ beforeEach(async () => {
   await AuthSessionService.completeLoginAndNavigate(token, '1', { emailOrUsername: 'demo@demo.varov.test' });
   savedToken = siteSession(road, '2');
   await SwitchAccountService.persistAccounts([savedAccount({ userId: '2', accessToken: savedToken })]);
-  await road.prefs.async.setString('theme_of_some_feature', 'dark');
+  await road.prefs.async.setStringList('job_bookmark_ids', ['4']);
   syncPreferences().set('corvane_coin_access_token', 'coin');
   road.server.controls.log.length = 0;
 });
@@ -67,7 +67,7 @@ describe('signing out', () => {
     expect(NotificationService.isRunning).toBe(false);
     expect(LocationSyncService.isRunning).toBe(false);
     expect(road.push.names()).toContain('logout');
-    expect(road.google.signOuts).toBe(0);
+    expect(road.providers.calls).toEqual([]);
     expect(controller.isLoading).toBe(false);
   });
 
@@ -86,11 +86,35 @@ describe('signing out', () => {
     expect(await appFiles().exists('support', NOTIFICATIONS_CACHE_FILE)).toBe(false);
   });
 
-  it('sends no form field without a push subscription, and signs out of Google after a social sign-in', async () => {
-    await road.prefs.async.setBool('socialLoginFound', true);
+  it('sends no form field without a push subscription', async () => {
     expect(await new LogoutController().logout()).toBe('worked');
     expect(signOuts().find((e) => new URLSearchParams(e.query).get('access_token') === token)?.form.map(([k]) => k)).toEqual(['server_key']);
-    expect(road.google.signOuts).toBe(1);
+  });
+
+  it.each([
+    ['none', []],
+    ['Google', ['googleSignOut']],
+    ['every one', ['googleSignOut', 'facebookLogOut', 'appleSignOut']],
+  ] as const)('signs out of each sign-in provider after a social sign-in, %s failing', async (_failing, failing) => {
+    for (const op of failing) road.providers.failingSignOuts.add(op);
+    await road.prefs.async.setBool('socialLoginFound', true);
+    expect(await new LogoutController().logout()).toBe('worked');
+    await expect.poll(() => road.providers.calls.map((call) => call.op)).toEqual(['googleSignOut', 'facebookLogOut', 'appleSignOut']);
+    expect(await road.prefs.async.getString('token')).toBeNull();
+    await expect.poll(() => logs.lines.filter((line) => line.text.includes('sign-out failed')).length).toBe(failing.length);
+  });
+
+  it('takes the notices out of the tray, and a tray that cannot be cleared never holds the sign-out back', async () => {
+    await road.notices.show({ id: 1, title: 'Amara', body: 'sent you a message', extra: '{}' });
+    expect(await new LogoutController().logout()).toBe('worked');
+    expect(road.notices.tray).toEqual([]);
+    await road.prefs.async.setString('token', 'later-session');
+    await road.prefs.async.setString('id', '1');
+    await road.notices.show({ id: 2, title: 'Amara', body: 'sent you a message', extra: '{}' });
+    road.notices.clearFails = new Error('no tray here');
+    expect(await new LogoutController().logout()).toBe('worked');
+    expect(road.notices.clears).toBe(2);
+    expect(await road.prefs.async.getString('token')).toBeNull();
   });
 
   it('clears the device as after a success when the site says the session is gone already', async () => {
@@ -174,7 +198,9 @@ describe('signing out', () => {
 
 describe('the light sign-out', () => {
   it('removes the session but keeps the saved accounts and the e-mail, and stops the services and push', async () => {
+    await road.notices.show({ id: 1, title: 'Amara', body: 'sent you a message', extra: '{}' });
     expect(await new LogoutController().logoutLite()).toBe(true);
+    expect(road.notices.tray).toEqual([]);
     expect(await storedKeys()).toEqual(['email', 'initScreen', SAVED_ACCOUNTS_KEY].toSorted());
     expect((await SwitchAccountService.loadSavedAccounts()).map((a) => a.userId)).toEqual(['2']);
     expect(accessTokenCacheState()).toEqual({ value: null, loaded: true });

@@ -1,8 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { removeNotificationsDiskCopy } from '@/services/notifications/notifications_disk_copy';
-import { googleSignIn } from '@/platform/google_sign_in';
 import { asyncPreferences } from '@/platform/preferences';
 import { pushService } from '@/platform/push';
+import { signOutOfEveryProvider } from '@/platform/social_sign_in';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/auth_api';
 import { CorvaneCoinService } from '@/services/corvane_coin_service';
@@ -10,21 +10,22 @@ import { GroupMembershipStore } from '@/services/group_membership_store';
 import { setAccessTokenCache } from '@/services/http_wrapper_service';
 import { AccountSecurityService } from '@/services/account_security_service';
 import { SessionServices } from '@/services/session_services';
-import { INIT_SCREEN_KEY, NOTIFICATION_PERMISSION_ASKED_KEY, SAVED_ACCOUNTS_KEY, SOCIAL_LOGIN_FOUND_KEY } from '@/utils/session_keys';
+import { INIT_SCREEN_KEY, SAVED_ACCOUNTS_KEY, SOCIAL_LOGIN_FOUND_KEY } from '@/utils/session_keys';
 import { GetGroupPostController } from '@/controllers/posts/get_group_post_controller';
 import { logger } from '@/utils/logger';
 import { whenControllerCreated } from '@/services/controller_loader';
 import { forgetBrowsingData } from '@/platform/web_view';
-import { forgetMemberData } from '@/services/member_data';
+import { forgetEveryMember, forgetSignedInMember } from '@/services/member_data';
 import { forgetKeptPosts } from '@/services/posts/kept_posts_store';
 
 export type LogoutResult = 'worked' | 'failed';
 
 /**
- * What the light sign-out keeps: the other accounts saved on the device and
- * the stored e-mail, which a freshly set-up member signs in with next.
+ * The session's keys the light sign-out keeps: the other accounts saved on
+ * the device and the stored e-mail, which a freshly set-up member signs in
+ * with next. The device's keys stay at every sign-out.
  */
-const LITE_SIGN_OUT_KEEPS = new Set([SAVED_ACCOUNTS_KEY, 'email', NOTIFICATION_PERMISSION_ASKED_KEY]);
+const LITE_SIGN_OUT_KEEPS = new Set([SAVED_ACCOUNTS_KEY, 'email']);
 
 function inBackground(what: string, work: () => Promise<unknown>): void {
   void work().catch((error: unknown) => logger.error(`${what} failed: ${String(error)}`, error));
@@ -88,21 +89,20 @@ export class LogoutController {
       await step(() => AuthSessionService.clearStoriesSession());
       await step(() => AuthSessionService.clearHomeFeedSession());
       const email = await prefs.getString('email').catch(() => null);
-      const permissionAsked = (await prefs.getBool(NOTIFICATION_PERMISSION_ASKED_KEY).catch(() => null)) === true;
-      if ((await prefs.getBool(SOCIAL_LOGIN_FOUND_KEY).catch(() => null)) === true) inBackground('Google sign-out', () => googleSignIn().signOut());
+      // The providers' own sessions end too, so the next member's social sign-in never starts as this one.
+      if ((await prefs.getBool(SOCIAL_LOGIN_FOUND_KEY).catch(() => null)) === true) inBackground('Social sign-out', () => signOutOfEveryProvider());
       await step(() => new CorvaneCoinService().disconnect(), { holdsCredentials: true });
       SessionServices.stop();
       await step(() => removeNotificationsDiskCopy());
       await step(() => forgetBrowsingData());
-      await step(() => forgetMemberData({ preferences: false }));
+      // Every member's keys and folders (the saved accounts' too), the session's keys, the notices in the tray.
+      await step(() => forgetEveryMember({ keepUnsentWork: keepUnsentPosts }), { holdsCredentials: true });
       if (!keepUnsentPosts) await step(() => forgetKeptPosts());
-      await step(() => prefs.clear(), { holdsCredentials: true });
       // Known to hold no session from now on: a member's address, come back by the browser's back, opens nothing.
       setAccessTokenCache(null);
       AccountSecurityService.clearStepUp();
       await step(() => prefs.setNumber(INIT_SCREEN_KEY, 1));
       if (email) await step(() => prefs.setString('email', email));
-      if (permissionAsked) await step(() => prefs.setBool(NOTIFICATION_PERMISSION_ASKED_KEY, true));
       void whenControllerCreated('MonetizationPlansController', (c) => c.invalidate());
       GetGroupPostController.clearAllCached();
       GroupMembershipStore.clearSession();
@@ -138,7 +138,7 @@ export class LogoutController {
       await this.endSessions([{ token: (await prefs.getString('token').catch(() => null)) ?? '' }]);
       const { AuthSessionService } = await import('@/services/auth_session_service');
       await AuthSessionService.clearHomeFeedSession();
-      for (const key of await prefs.keys()) if (!LITE_SIGN_OUT_KEEPS.has(key)) await prefs.remove(key);
+      await forgetSignedInMember(LITE_SIGN_OUT_KEEPS);
       // Known to hold no session from now on: a member's address, come back by the browser's back, opens nothing.
       setAccessTokenCache(null);
       AccountSecurityService.clearStepUp();

@@ -3,6 +3,7 @@ import { asyncPreferences } from '@/platform/preferences';
 import { pushService } from '@/platform/push';
 import { APISERvices } from '@/services/api_services';
 import { AuthSessionService } from '@/services/auth_session_service';
+import { forgetMember } from '@/services/member_data';
 import { MAX_SAVED_ACCOUNTS, SwitchAccountService } from '@/services/switch_account_service';
 import type { SavedAccount } from '@/models/auth/saved_account_model';
 import { StateError } from '@/utils/state_error';
@@ -103,6 +104,8 @@ export class SwitchAccountScreenController {
     this.ports.showInfo('Removing account. Kindly hold on');
     try {
       await SwitchAccountService.removeAccount(account.userId);
+      // Nothing of that member stays on the phone: their keys and folders kept for a switch back go too.
+      await forgetMember(account.userId).catch((error: unknown) => logger.error(`The removed account's data could not all be removed: ${String(error)}`));
       // Gone from the device, its session ends on the site too: now, or at a later start when the site cannot be reached.
       await (await import('@/services/session_ends')).SessionEnds.endNowOrLater(this.api, [{ token: account.accessToken }]);
       const subscriptionId = await pushService().subscriptionId();
