@@ -13,7 +13,7 @@ import { AuthSessionService } from '@/services/auth_session_service';
 import { Get } from '@/platform/get';
 import { PostPreferenceService } from '@/services/post_preference_service';
 import { NOTIFICATIONS_CACHE_FILE } from '@/services/notifications/notifications_disk_copy';
-import { KEPT_POSTS_DIR } from '@/services/posts/kept_posts_store';
+import { KEPT_CHATS_DIR, KEPT_POSTS_DIR } from '@/services/posts/kept_posts_store';
 import { USER_STORIES_CACHE_FILE } from '@/services/stories/stories_cache_file';
 import { SwitchAccountService } from '@/services/switch_account_service';
 import { DRAFT_PHOTO_DIR } from '@/screens/Marketplace/marketplace_create_listing_state';
@@ -205,7 +205,7 @@ describe('a member signing in', () => {
 describe('the list of folders', () => {
   it('names the folders and files by the names their features keep them under', () => {
     expect(MEMBER_FOLDERS.map(({ path }) => path)).toEqual(expect.arrayContaining([STUDIO_DIR, DRAFT_PHOTO_DIR]));
-    expect(PER_MEMBER_FOLDERS.map(({ path }) => path)).toEqual([KEPT_POSTS_DIR]);
+    expect(PER_MEMBER_FOLDERS.map(({ path }) => path)).toEqual([KEPT_POSTS_DIR, KEPT_CHATS_DIR]);
     expect(SESSION_FILES.map(({ path }) => path)).toEqual([HOME_FEED_CACHE_FILE, USER_STORIES_CACHE_FILE, NOTIFICATIONS_CACHE_FILE, SHARE_ATTACHMENTS_FOLDER]);
   });
 

@@ -8,6 +8,7 @@ import { whenControllerCreated } from '@/services/controller_loader';
 import { GroupMembershipStore } from '@/services/group_membership_store';
 import { NotificationPostPreviewCache } from '@/services/notifications/notification_post_preview_cache';
 import { PostPreferenceService } from '@/services/post_preference_service';
+import { KEPT_CHATS_DIR, KEPT_POSTS_DIR } from '@/services/posts/kept_posts_store';
 import { bringBackKeys, forgetKeys, removeKeys, setAsideKeys } from '@/services/member_keys';
 import { RETURN_USER_ID_KEY, SAVED_ACCOUNTS_KEY, SOCIAL_LOGIN_FOUND_KEY } from '@/utils/session_keys';
 import { logger } from '@/utils/logger';
@@ -52,7 +53,9 @@ export const MEMBERS_FOLDER = 'members';
  */
 export const PER_MEMBER_FOLDERS: ReadonlyArray<StoredFolder & { unsentWork: boolean }> = [
   // The posts (and everything else kept to be sent) that the site does not have yet.
-  { dir: 'data', path: 'post_outbox', unsentWork: true },
+  { dir: 'data', path: KEPT_POSTS_DIR, unsentWork: true },
+  // The chat texts kept to be sent, beside the posts.
+  { dir: 'data', path: KEPT_CHATS_DIR, unsentWork: true },
 ];
 
 /**
