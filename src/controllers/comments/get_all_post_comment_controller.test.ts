@@ -333,8 +333,8 @@ describe('a send whose answer is unclear, after the member wrote the same text t
     t.road.server.controls.faults.push({ ...fault, form: { type: 'create' } });
     const reply = await comments.postComment(TEXT, id);
     expect([reply !== null, comments.lastSendUnconfirmed, copies()]).toEqual([kept, false, kept ? 2 : 1]);
-    const shown = comments.comments.filter((c) => c.orginaltext === TEXT);
-    expect(shown.map((c) => c.id !== old.id)).toEqual(kept ? [true] : []);
+    const listed = comments.comments.filter((c) => c.orginaltext === TEXT);
+    expect(listed.map((c) => c.id !== old.id)).toEqual(kept ? [true] : []);
     expect(Number(post.totalComments)).toBe(Number(count) + (kept ? 1 : 0));
   });
 

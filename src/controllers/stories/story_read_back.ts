@@ -55,7 +55,7 @@ class StoryUploads {
 
   /** Until no upload of the feed waits for its answer (uploads started meanwhile too). */
   async allAnswered(): Promise<void> {
-    while (this.waiting.size > 0) await Promise.allSettled([...this.waiting]);
+    while (this.waiting.size > 0) await Promise.allSettled(this.waiting);
   }
 
   /** Runs a look after the ones before it have ended. */

@@ -151,10 +151,10 @@ const PostCommentScreen = observer(function PostCommentScreen({ postId = '', ren
     const prefill = name !== '' ? `@${name} ` : '';
     field.setText(prefill);
     requestAnimationFrame(() => {
-      const field = input.current;
-      if (!field) return;
-      field.focus();
-      field.setSelectionRange(prefill.length, prefill.length);
+      const box = input.current;
+      if (!box) return;
+      box.focus();
+      box.setSelectionRange(prefill.length, prefill.length);
     });
   };
 
