@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import type { APISERvices } from '@/services/api_services';
+import type { UserData } from '@/models/users/user_data';
 import { whenControllerCreated, type ControllerClass } from '@/services/controller_loader';
 import { logger } from '@/utils/logger';
 
@@ -33,8 +34,9 @@ export async function rereadOwnFollowCounts(api: APISERvices): Promise<void> {
   const fresh = (await api.getUserData(ownId))?.userData;
   const current = profiles.myData;
   if (read !== latestRead || !fresh || !current || fresh.userId !== current.userId) return;
-  const { UserData } = await import('@/models/users/user_data');
-  const record = new UserData({ ...current, followingCount: fresh.followingCount, followerCount: fresh.followerCount });
+  // The record's own class makes the copy: fetching the record's module here would add to what start-up carries.
+  const Record = current.constructor as new (init: Partial<UserData>) => UserData;
+  const record = new Record({ ...current, followingCount: fresh.followingCount, followerCount: fresh.followerCount });
   runInAction(() => {
     profiles.profile = record;
     profiles.records.set(ownId, record);

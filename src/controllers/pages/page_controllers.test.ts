@@ -144,7 +144,7 @@ function fakeApi(pageLike: (pageId: string) => Promise<unknown>): APISERvices {
 }
 
 describe('the page lists', () => {
-  it('loads own and liked pages, and shows an empty list when the request fails', async () => {
+  it('loads own and liked pages, and a request that fails is an error that keeps the pages held', async () => {
     const own = new GetMyPageController();
     await own.getData();
     expect(own.pages?.map((page) => page.pageTitle)).toEqual(["Dana's Pottery Studio", "Dana's Book Club", "Dana's Game Night"]);

@@ -24,7 +24,7 @@ describe('the rows of the people lists', () => {
     [' Ann', null, ' Ann', null],
     [null, '  ', 'Unknown', null],
     [null, null, 'Unknown', null],
-  ])('name %j and username %j read %j @%s on both screens', (name, username, line, handle) => {
+  ])('name %j and username %j read %j, handle %j, on both screens', (name, username, line, handle) => {
     expect([personName({ name, username }), personHandle({ username })]).toEqual([line, handle]);
   });
 
