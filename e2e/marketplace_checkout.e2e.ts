@@ -69,12 +69,20 @@ async function addAddress(page: Page, name: string, country: string, city: strin
   await snack(page, 'Address saved');
 }
 
-test('from a product to a placed order: one debit, both screens closed, the badge gone', async ({ page, request }) => {
+/**
+ * Signed in with a wallet that pays (the demo's holds less than any price, topped up as a card payment would), the
+ * product opened from the marketplace; its screen.
+ */
+async function atProduct(page: Page, request: APIRequestContext) {
   await signedIn(page, request);
   await checkoutControl(request, { walletCents: 100_000 });
   await page.goto('/#/marketplace');
   await page.getByTestId(`marketplace_card_${PRODUCT}`).click();
-  const details = active(page, '/marketplaceDetails');
+  return active(page, '/marketplaceDetails');
+}
+
+test('from a product to a placed order: one debit, both screens closed, the badge gone', async ({ page, request }) => {
+  const details = await atProduct(page, request);
   await expect(details.getByTestId('product_stock')).toHaveText('2 in stock');
   await details.getByTestId('product_cart_button').click();
   await snack(page, 'Added to cart');
@@ -123,12 +131,7 @@ test('from a product to a placed order: one debit, both screens closed, the badg
 });
 
 test('after an order the product reads "Add to cart" again, and a new add\'s "View cart" opens a cart of that product alone', async ({ page, request }) => {
-  await signedIn(page, request);
-  // The demo wallet holds less than any price: it is topped up, as a card payment would.
-  await checkoutControl(request, { walletCents: 100_000 });
-  await page.goto('/#/marketplace');
-  await page.getByTestId(`marketplace_card_${PRODUCT}`).click();
-  const details = active(page, '/marketplaceDetails');
+  const details = await atProduct(page, request);
   const button = details.getByTestId('product_cart_button');
   await button.click();
   await snack(page, 'Added to cart');
