@@ -152,7 +152,9 @@ export const FollowedFeed = observer(function FollowedFeed({ state, handlers }: 
     return <FeedMessage testId="page_hub_feed_error" text="Home feed unavailable — open Home and pull to refresh to load posts from pages you follow." />;
   }
   const posts = state.followedFeedPosts;
-  if (posts.length === 0 && state.feedAwaited) return followedFeedLoading;
+  // A liked list that failed says so above: the posts it would choose are not known either.
+  if (posts.length === 0 && state.likedPagesUnknown && state.likedPages.isError) return null;
+  if (posts.length === 0 && (state.feedAwaited || state.likedPagesUnknown)) return followedFeedLoading;
   if (posts.length === 0) {
     return <FeedMessage testId="page_hub_feed_empty" text="No posts from followed pages are in your main feed yet. When they appear on Home, they will show here too after refresh." />;
   }

@@ -155,7 +155,7 @@ describe('before the answers have come', () => {
     expect(text('page_hub_feed_empty')).toBe('No page posts match this view. Pull to refresh.');
   });
 
-  it('the own pages that failed say so and ask again on Retry; liked pages not asked for yet load', async () => {
+  it('the own pages that failed say so and ask again on Retry; liked pages not asked for yet, and their posts, load', async () => {
     const { state, api } = await hub({ failing: ['my_pages'], memberId: '' });
     render(
       <>
@@ -165,10 +165,28 @@ describe('before the answers have come', () => {
     );
     expect(text('page_hub_own_error')).toBe('Could not load your pagesRetry');
     expect([screen.queryByTestId('page_hub_own_empty'), screen.queryByTestId('page_hub_liked_empty'), screen.queryByTestId('page_hub_loading') !== null]).toEqual([null, null, true]);
+    act(() => state.selectChip(1));
+    const { unmount } = render(<FollowedFeed state={state} handlers={handlers} />);
+    expect([screen.queryByTestId('page_hub_feed_loading') !== null, screen.queryByTestId('page_hub_feed_empty')]).toEqual([true, null]);
+    unmount();
+    act(() => state.selectChip(0));
     api.failing.clear();
     await act(async () => fireEvent.click(screen.getByText('Retry')));
     expect(await screen.findByTestId('page_hub_own_pages')).toBeTruthy();
   });
+});
+
+it('under "Liked Pages" a liked list that failed leaves the posts unsaid, as they are chosen by it', async () => {
+  const { state } = await hub({ failing: ['liked_pages'] });
+  act(() => state.selectChip(1));
+  render(
+    <>
+      <LikedPagesBlock state={state} openPage={openPage} />
+      <FollowedFeed state={state} handlers={handlers} />
+    </>,
+  );
+  expect(text('page_hub_liked_error')).toBe('Could not load pages you followRetry');
+  expect([screen.queryByTestId('page_hub_feed_empty'), screen.queryByTestId('page_hub_feed_loading')]).toEqual([null, null]);
 });
 
 describe('the feed area', () => {

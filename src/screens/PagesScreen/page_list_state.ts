@@ -116,6 +116,11 @@ export class PageListScreenState {
     return !this.feedStarted || this.feed.isRefreshing;
   }
 
+  /** Under "Liked Pages" the posts shown follow the liked list: before it has come, none can be said to be missing. */
+  get likedPagesUnknown(): boolean {
+    return this.selectedFilterIndex === LIKED_PAGES_CHIP && this.likedPages.pages === null;
+  }
+
   get memberId(): string {
     return this.ports.memberId();
   }
