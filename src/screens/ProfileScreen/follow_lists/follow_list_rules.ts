@@ -26,8 +26,8 @@ export const personName = (person: { name: string | null; username: string | nul
 
 /**
  * The handle after the "@": the user name the site sent, never one made up
- * from the display name, which names somebody else as often as not; null
- * when the site sent none, and the row shows no handle.
+ * from the display name, which is not the member's handle; null when the
+ * site sent none, and the row shows no handle.
  */
 export const personHandle = (person: { username: string | null }): string | null => shownText(person.username)?.trim() ?? null;
 
