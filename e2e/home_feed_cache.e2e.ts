@@ -8,6 +8,7 @@ import { feedFault } from '../devserver/api/feed_faults';
 import { openPostRoute } from './open_post';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
+import { cacheFileText } from './home_feed_cache_file';
 
 const SHOTS = 'e2e/screenshots/home_feed_cache';
 const FIRST_PAGE = { type: 'get_news_feed', after_post_id: '0' };
@@ -18,36 +19,6 @@ test.beforeEach(async ({ request }) => {
 
 const home = (page: Page) => page.locator('.app-route[data-route="/home"][data-phase="active"]');
 const feedItems = (page: Page) => home(page).locator('[data-testid^="feed_item_"]');
-
-/** The text of the home feed cache file, as the browser build keeps it (in IndexedDB), or null. */
-function cacheFileText(page: Page): Promise<string | null> {
-  return page.evaluate(async () => {
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const store of Array.from(db.objectStoreNames)) {
-        const entries = await new Promise<unknown[]>((resolve) => {
-          const all = db.transaction(store, 'readonly').objectStore(store).getAll();
-          all.onsuccess = () => resolve(all.result as unknown[]);
-          all.onerror = () => resolve([]);
-        });
-        for (const entry of entries) {
-          const file = entry as { path?: string; content?: unknown };
-          if (typeof file.path === 'string' && file.path.endsWith('/home_feed_cache_v1.json') && typeof file.content === 'string') {
-            db.close();
-            return file.content;
-          }
-        }
-      }
-      db.close();
-    }
-    return null;
-  });
-}
 
 async function cachedIds(page: Page): Promise<string[]> {
   const text = await cacheFileText(page);

@@ -69,12 +69,20 @@ async function addAddress(page: Page, name: string, country: string, city: strin
   await snack(page, 'Address saved');
 }
 
-test('from a product to a placed order: one debit, both screens closed, the badge gone', async ({ page, request }) => {
+/**
+ * Signed in with a wallet that pays (the demo's holds less than any price, topped up as a card payment would), the
+ * product opened from the marketplace; its screen.
+ */
+async function atProduct(page: Page, request: APIRequestContext) {
   await signedIn(page, request);
   await checkoutControl(request, { walletCents: 100_000 });
   await page.goto('/#/marketplace');
   await page.getByTestId(`marketplace_card_${PRODUCT}`).click();
-  const details = active(page, '/marketplaceDetails');
+  return active(page, '/marketplaceDetails');
+}
+
+test('from a product to a placed order: one debit, both screens closed, the badge gone', async ({ page, request }) => {
+  const details = await atProduct(page, request);
   await expect(details.getByTestId('product_stock')).toHaveText('2 in stock');
   await details.getByTestId('product_cart_button').click();
   await snack(page, 'Added to cart');
@@ -120,6 +128,41 @@ test('from a product to a placed order: one debit, both screens closed, the badg
   const debits = (await ledger(request)).transactions.filter((row) => row.kind === 'MARKETPLACE');
   expect(debits.map((row) => row.amountCents)).toEqual([-cents]);
   expect(await sentTypes(request)).toContain('buy');
+});
+
+test('after an order the product reads "Add to cart" again, and a new add\'s "View cart" opens a cart of that product alone', async ({ page, request }) => {
+  const details = await atProduct(page, request);
+  const button = details.getByTestId('product_cart_button');
+  await button.click();
+  await snack(page, 'Added to cart');
+  await expect(button).toHaveText('View cart');
+  await button.click();
+  await expect(cartScreen(page).getByTestId(`cart_qty_${PRODUCT}`)).toHaveText('1');
+  await cartScreen(page).getByTestId('cart_checkout').click();
+  await addAddress(page, 'Ada Mensah', 'Ghana', 'Kumasi');
+  await checkoutScreen(page).getByTestId('place_order').click();
+  await snack(page, 'Order placed successfully');
+
+  // One of two bought, the cart spent: the product under the closed screens adds again.
+  await expect(details.getByTestId('product_stock')).toHaveText('1 in stock');
+  await expect(button).toHaveText('Add to cart');
+  await shot(page, 'product_after_order');
+  // Opened again, and as the first screen of a start: the site's record says the same.
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(page.getByTestId('marketplace_cart_badge')).toHaveCount(0);
+  await page.getByTestId(`marketplace_card_${PRODUCT}`).click();
+  await expect(active(page, '/marketplaceDetails').getByTestId('product_cart_button')).toHaveText('Add to cart');
+  await page.reload();
+  const reopened = active(page, '/marketplaceDetails').getByTestId('product_cart_button');
+  await expect(reopened).toHaveText('Add to cart');
+
+  await reopened.click();
+  await snack(page, 'Added to cart');
+  await expect(reopened).toHaveText('View cart');
+  await reopened.click();
+  await expect(cartScreen(page).locator('[data-testid^="cart_line_"]')).toHaveCount(1);
+  await expect(cartScreen(page).getByTestId(`cart_qty_${PRODUCT}`)).toHaveText('1');
+  await shot(page, 'cart_after_order');
 });
 
 test('the cart: minus at 1 removes, a refused change shows the server text and quantity, 99+ in the badge', async ({ page, request }) => {

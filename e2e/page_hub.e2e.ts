@@ -112,13 +112,15 @@ test('a follow the site refuses or fails is undone, the second with a message', 
   await page.screenshot({ path: `${SHOTS}/follow_failed.png`, scale: 'css' });
 });
 
-test('failing page lists show their empty texts, and the create button opens the create form', async ({ page, request }) => {
+test('failing page lists say they could not load, never that the member has none, and the create button opens the create form', async ({ page, request }) => {
   await signInAsDemo(page);
   await devserver(request).addFault({ path: '/api/get-my-pages', status: 500, times: 2 });
   await openHub(page);
-  await expect(hub(page).getByTestId('page_hub_own_empty')).toHaveText("Your pagesYou don't own any pages yet");
+  await expect(hub(page).getByTestId('page_hub_own_error')).toHaveText('Could not load your pagesRetry');
+  await expect(hub(page).getByTestId('page_hub_own_empty')).toHaveCount(0);
   await chip(page, 'Liked Pages').click();
-  await expect(hub(page).getByTestId('page_hub_liked_empty')).toHaveText('Liked PagesYou are not following any pages yet');
+  await expect(hub(page).getByTestId('page_hub_liked_error')).toHaveText('Could not load pages you followRetry');
+  await expect(hub(page).getByTestId('page_hub_liked_empty')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/lists_failed.png`, scale: 'css' });
   await hub(page).getByTestId('page_hub_create').click();
   await expect(page.locator('.app-route[data-phase="active"]').getByTestId('create_page_title')).toHaveText('Create Public Page');

@@ -31,7 +31,16 @@ test('the demo member searches and unfollows on Following, follows a follower ba
   await openHomeSignedIn(page, request);
   await openFromMore(page, 'more_tile_Following', '/usersFollowed');
   const following = activeRoute(page, '/usersFollowed');
-  await expect(following.getByTestId('following_row_4')).toContainText('@mei_tanaka');
+  // Each row reads the site's user name as its handle, and a member who never set a name by that user name.
+  for (const [id, name, handle] of [
+    ['2', 'Amara Okafor', '@amara'],
+    ['4', 'Mei Tanaka', '@mei'],
+    ['5', 'Tomás Ruiz', '@tomas'],
+    ['33', 'ben', '@ben'],
+  ]) {
+    await expect(following.getByTestId(`following_row_${id}`).locator('.follow-row-name')).toHaveText(name);
+    await expect(following.getByTestId(`following_row_${id}`).locator('.follow-row-handle')).toHaveText(handle);
+  }
   const followed = await rowIds(page, '/usersFollowed', 'following_row_');
   expect(followed).toEqual(expect.arrayContaining(['2', '4', '6']));
   const afterUnfollow = followed.filter((id) => id !== '6');
@@ -60,6 +69,7 @@ test('the demo member searches and unfollows on Following, follows a follower ba
   await page.goto('/#/userFollowers');
   const followers = activeRoute(page, '/userFollowers');
   await expect(followers.getByTestId('follow_pill_3')).toHaveText('Follow');
+  await expect(followers.getByTestId('follower_row_3').locator('.follow-row-handle')).toHaveText('@lukas');
   const mine = await rowIds(page, '/userFollowers', 'follower_row_');
   expect(mine).toEqual(expect.arrayContaining(['2', '3', '4', '6']));
   await expect(followers.getByTestId('follow_pill_2')).toHaveText('Following');
@@ -86,6 +96,31 @@ test('the demo member searches and unfollows on Following, follows a follower ba
   await page.reload();
   await expect(activeRoute(page, '/usersFollowed').getByTestId('following_row_3')).toBeVisible();
   expect((await rowIds(page, '/usersFollowed', 'following_row_')).toSorted()).toEqual([...afterUnfollow, '3'].toSorted());
+});
+
+test("an unfollow on the Following list shows in the own profile's Following count, opened again from the menu and after a fresh start", async ({ page, request }) => {
+  const ownFollowing = () => page.locator('.app-route[data-phase="active"]').last().getByTestId('profile_of_1').getByTestId('profile_stat_following').locator('.profile-stat-value');
+  const openOwnProfile = async () => {
+    await page.getByTestId('bottom_tab_more').click();
+    await page.getByTestId('more_option_screen').getByTestId('more_profile_card').click();
+  };
+  await openHomeSignedIn(page, request);
+  await openOwnProfile();
+  await expect(ownFollowing()).toHaveText('5');
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+  await openFromMore(page, 'more_tile_Following', '/usersFollowed');
+  await activeRoute(page, '/usersFollowed').getByTestId('unfollow_6').click();
+  await expect(activeRoute(page, '/usersFollowed').getByTestId('following_row_6')).toHaveCount(0);
+  await activeRoute(page, '/usersFollowed').getByTestId('modern_app_bar_back').click();
+  await openOwnProfile();
+  await expect(ownFollowing()).toHaveText('4');
+  await shot(page, 'own_profile_after_unfollow');
+
+  await page.goto('about:blank');
+  await page.goto('/');
+  await openOwnProfile();
+  await expect(ownFollowing()).toHaveText('4');
 });
 
 test('the demo member unblocks her blocked members one by one, through a refusal, down to the empty state', async ({ page, request }) => {

@@ -52,6 +52,8 @@ test('posts saved from home are listed by tab, open, and leave the list through 
   const screen = savedOnTop(page);
   await expect(screen.getByTestId('saved_card')).toHaveCount(3);
   await expect.poll(() => cardIds(page)).toEqual([linkId, photoId, noteId].toSorted((a, b) => b - a).map(String));
+  // The site says when each post was made and never when it was saved: the line tells the post's own time.
+  await expect(screen.getByTestId('saved_card_time')).toHaveText([/^Posted (.+ ago|Yesterday)$/, /^Posted (.+ ago|Yesterday)$/, /^Posted (.+ ago|Yesterday)$/]);
   await expect(screen.getByTestId('saved_tab_All')).toHaveAttribute('aria-selected', 'true');
   await settledShot(page, `${SHOTS}/all.png`);
 

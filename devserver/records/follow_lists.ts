@@ -9,6 +9,7 @@ export function followersReply(ctx: ApiContext): Record<string, unknown> {
     .filter((m) => m.user_id !== userId && m.active === '1' && followStateOf(ctx.store, m.user_id, userId) === 'followed')
     .map((m) => ({
       user_id: m.user_id,
+      username: m.username,
       avatar: ctx.siteUrl(m.avatar),
       name: `${m.first_name} ${m.last_name}`.trim(),
       is_following: followStateOf(ctx.store, viewerId, m.user_id) === 'followed' ? 1 : 0,

@@ -86,6 +86,8 @@ export class EventsController {
   isLoading = false;
   isLoadingMore = false;
   errorMessage: string | null = null;
+  /** A first answer came: until then the empty lists stand for nothing known, and no count is shown. */
+  hasAnswered = false;
   data: GetEventsResponse = new GetEventsResponse();
   hasMore: Record<EventListKey, boolean> = allLists(true);
   /** Only the newest full load may replace the lists: an older reply that arrives last is dropped. */
@@ -135,6 +137,7 @@ export class EventsController {
       if (failure !== null) logger.error(`EventsController loadEvents: ${String(failure)}`);
       if (reply) {
         this.data = reply;
+        this.hasAnswered = true;
         const loaded = reply;
         this.hasMore = Object.fromEntries(EVENT_LIST_KEYS.map((key) => [key, loaded.list(key).length >= EVENTS_PAGE_SIZE])) as Record<EventListKey, boolean>;
       } else {

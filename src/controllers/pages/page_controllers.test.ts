@@ -144,7 +144,7 @@ function fakeApi(pageLike: (pageId: string) => Promise<unknown>): APISERvices {
 }
 
 describe('the page lists', () => {
-  it('loads own and liked pages, and shows an empty list when the request fails', async () => {
+  it('loads own and liked pages, and a request that fails is an error that keeps the pages held', async () => {
     const own = new GetMyPageController();
     await own.getData();
     expect(own.pages?.map((page) => page.pageTitle)).toEqual(["Dana's Pottery Studio", "Dana's Book Club", "Dana's Game Night"]);
@@ -155,9 +155,15 @@ describe('the page lists', () => {
       { type: 'my_pages', user_id: '', limit: '17', offset: '0' },
       { type: 'liked_pages', user_id: '1', limit: '17', offset: '0' },
     ]);
+    // A list the site did not give is an error, not a member without pages; the pages held stay.
+    const held = own.pages;
     fault('/api/get-my-pages', { status: 500, times: 1 });
     await own.getData();
-    expect([own.pages, own.isError]).toEqual([[], false]);
+    expect([own.pages, own.isError]).toEqual([held, true]);
+    const fresh = new GetMyPageController();
+    fault('/api/get-my-pages', { drop: true, times: 2 });
+    await fresh.getData();
+    expect([fresh.pages, fresh.isError]).toEqual([null, true]);
   });
 
   it('keeps the readable pages of a list with one odd page', async () => {

@@ -27,7 +27,11 @@ export abstract class PageListController {
     makeObservable(this, { isLoading: observable, isError: observable, pages: observableRef, setPages: actionBound });
   }
 
-  /** Runs one list request; the load started last decides the list, and an unreadable reply shows as an error. */
+  /**
+   * Runs one list request; the load started last decides the list. A reply
+   * that could not be had or read shows as an error and keeps the list held
+   * (none before the first answer), never as a member without pages.
+   */
   protected async _load(request: () => Promise<GetPagesModel | null>, errorLine: string): Promise<void> {
     const generation = ++this._generation;
     runInAction(() => {
@@ -38,7 +42,8 @@ export abstract class PageListController {
       const model = await request();
       if (generation !== this._generation) return;
       runInAction(() => {
-        this.pages = model?.data ?? [];
+        if (model) this.pages = model.data;
+        else this.isError = true;
       });
     } catch (error) {
       if (generation !== this._generation) return;

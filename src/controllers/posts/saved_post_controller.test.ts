@@ -91,12 +91,13 @@ describe('card texts', () => {
   const now = new Date('2026-06-10T12:00:00Z');
   const seconds = (hoursAgo: number) => String(Math.floor(now.getTime() / 1000) - hoursAgo * 3600);
   it.each([
-    ['30 hours ago', seconds(30), 'Saved Yesterday'],
-    ['5 hours ago', seconds(5), 'Saved 5 h ago'],
-    ['three days ago', seconds(72), 'Saved 3 d ago'],
-    ['no date', '', 'Saved recently'],
-    ['a date that is no number', 'soon', 'Saved recently'],
-  ])('%s reads as its time label', (_name, postDate, label) => {
+    ['30 hours ago', seconds(30), 'Posted Yesterday'],
+    ['5 hours ago', seconds(5), 'Posted 5 h ago'],
+    ['three days ago', seconds(72), 'Posted 3 d ago'],
+    ['30 weeks ago', seconds(30 * 7 * 24), 'Posted 30 w ago'],
+    ['no date', '', 'Saved'],
+    ['a date that is no number', 'soon', 'Saved'],
+  ])('a post made %s: the label tells its own time, never one of saving, which the site does not send', (_name, postDate, label) => {
     expect(savedTimeLabel(postDate, now)).toBe(label);
   });
 

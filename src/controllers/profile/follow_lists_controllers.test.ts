@@ -6,6 +6,7 @@ import { followedListOf, GetUsersFollowedController } from '@/controllers/profil
 import { followersListOf, GetUserFollowersController } from '@/controllers/profile/get_user_followers_controller';
 import { followStatusStore } from '@/controllers/profile/follow_status_store';
 import { FollowedUser } from '@/models/users/follow_lists';
+import type { Fault } from '../../../devserver/controls';
 
 let road: TestRoad;
 
@@ -100,6 +101,55 @@ describe('the following list', () => {
     const before = JSON.stringify(own);
     await (loadOther as (c: typeof other) => Promise<void>)(other);
     expect(JSON.stringify(own)).toBe(before);
+  });
+});
+
+describe('a list the site did not give', () => {
+  const failures: Array<[string, Omit<Fault, 'path'>]> = [
+    ['a server error', { status: 500 }],
+    ['a refusal', { body: { text: '{"api_status":400,"errors":{"error_id":1,"error_text":"Not now"}}' } }],
+    ['a status given as text', { body: { text: '{"api_status":"200","following":[{"user_id":"2"}],"followers":[{"user_id":"2"}]}' } }],
+    ['no answer', { drop: true }],
+  ];
+  const fail = (fault: Omit<Fault, 'path'>) => road.server.controls.faults.push({ path: '/api/get-user-data', times: 1, ...fault });
+
+  it.each(failures)('after %s both lists are marked failed rather than empty, and the next answer clears the mark', async (_name, fault) => {
+    const following = new GetUsersFollowedController();
+    const followers = new GetUserFollowersController();
+    fail(fault);
+    await following.getData();
+    fail(fault);
+    await followers.getData(null);
+    expect([following.loadFailed, ids(following), followers.loadFailed, followers.userFollowersModel?.followers]).toEqual([true, [], true, []]);
+    await following.getData();
+    await followers.getData(null);
+    expect([following.loadFailed, ids(following).length > 0, followers.loadFailed, (followers.userFollowersModel?.followers.length ?? 0) > 0]).toEqual([false, true, false, true]);
+  });
+
+  it('a refresh that fails keeps the list and what was known of it; one that answers clears the mark', async () => {
+    const controller = new GetUsersFollowedController();
+    await controller.getData();
+    const held = ids(controller);
+    fail({ status: 500 });
+    await controller.refreshWithShuffle(null);
+    expect([controller.loadFailed, ids(controller)]).toEqual([false, held]);
+    fail({ status: 500 });
+    await controller.getData();
+    fail({ status: 500 });
+    await controller.refreshWithShuffle(null);
+    expect([controller.loadFailed, ids(controller)]).toEqual([true, []]);
+    await controller.refreshWithShuffle(null);
+    expect([controller.loadFailed, ids(controller).toSorted()]).toEqual([false, held.toSorted()]);
+  });
+
+  it("both lists carry the site's user names", async () => {
+    const following = new GetUsersFollowedController();
+    const followers = new GetUserFollowersController();
+    await following.getData();
+    await followers.getData(null);
+    const names = (rows: ReadonlyArray<{ userId: string | null; username: string | null }>) => Object.fromEntries(rows.map((row) => [row.userId, row.username]));
+    expect(names(following.followingList)).toMatchObject({ '2': 'amara' });
+    expect(names(followers.userFollowersModel?.followers ?? [])).toMatchObject({ '2': 'amara', '3': 'lukas' });
   });
 });
 

@@ -4,11 +4,13 @@ import { APISERvices } from '@/services/api_services';
 import '@/services/api/users_followed_api';
 import { UserFollowersModel } from '@/models/users/follow_lists';
 import { logger } from '@/utils/logger';
-import { memberListTag } from '@/controllers/profile/get_users_followed_controller';
+import { memberListTag, refusedUnlessListed } from '@/controllers/profile/get_users_followed_controller';
 
 /** A member's followers; a list of none means not loaded yet. */
 export class GetUserFollowersController {
   isLoading = false;
+  /** The last load got no list from the site: the empty list it leaves stands for nothing known. */
+  loadFailed = false;
   /** Whose followers the list holds. */
   userId: string | null = null;
   userFollowersModel: UserFollowersModel | null = null;
@@ -28,7 +30,7 @@ export class GetUserFollowersController {
     return () => this.listeners.delete(listener);
   }
 
-  /** Loads the followers of the member (the signed-in one for null; an empty id is sent as it is); a failure ends with an empty list. */
+  /** Loads the followers of the member (the signed-in one for null; an empty id is sent as it is); a failure ends with an empty list and `loadFailed` set. */
   async getData(userId: string | null): Promise<void> {
     const generation = ++this.generation;
     const stored = await APISERvices.sharedPreferences.getString('id');
@@ -37,15 +39,18 @@ export class GetUserFollowersController {
       this.userId = userId ?? stored;
     });
     let model: UserFollowersModel;
+    let failed = false;
     try {
-      model = await this.api.getUserFollowers({ userID: userId ?? stored });
+      model = refusedUnlessListed(await this.api.getUserFollowers({ userID: userId ?? stored }));
     } catch (error) {
       logger.error(`Error fetching user followers. Error details: ${String(error)}`);
       model = new UserFollowersModel(null, []);
+      failed = true;
     }
     if (generation !== this.generation) return;
     runInAction(() => {
       this.isLoading = false;
+      this.loadFailed = failed;
       this.userFollowersModel = model;
     });
     for (const listener of this.listeners) listener();

@@ -16,6 +16,11 @@ export type RandomSource = () => number;
  */
 export class GetUsersFollowedController {
   isLoading = false;
+  /**
+   * The last load got no list from the site (no answer, an unreadable one or a refusal): the empty list it leaves
+   * stands for nothing known, not for a member who follows nobody. A refresh that fails keeps the list and this flag.
+   */
+  loadFailed = false;
   usersFollowedModel = new UsersFollowedModel(null, []);
   private readonly api: APISERvices;
   private readonly random: RandomSource;
@@ -37,20 +42,24 @@ export class GetUsersFollowedController {
     return this.usersFollowedModel.following;
   }
 
-  /** Loads the following list of the member (the signed-in one when no id is given); a failure leaves it empty. */
+  /** Loads the following list of the member (the signed-in one when no id is given); a failure leaves it empty and `loadFailed` set. */
   async getData({ userID }: { userID?: string | null } = {}): Promise<void> {
     const generation = ++this.generation;
     this.isLoading = true;
     try {
       const id = await this._resolveUserId(userID ?? null);
-      const model = id === '' ? new UsersFollowedModel(null, []) : this._sanitizeFollowingResponse(await this.api.getUsersFollowed({ userID: id }));
+      const model = id === '' ? new UsersFollowedModel(null, []) : this._sanitizeFollowingResponse(refusedUnlessListed(await this.api.getUsersFollowed({ userID: id })));
       runInAction(() => {
-        if (generation === this.generation) this.usersFollowedModel = model;
+        if (generation !== this.generation) return;
+        this.usersFollowedModel = model;
+        this.loadFailed = false;
       });
     } catch (error) {
       logger.error(`Error fetching users followed. Error details: ${String(error)}`);
       runInAction(() => {
-        if (generation === this.generation) this.usersFollowedModel = new UsersFollowedModel(null, []);
+        if (generation !== this.generation) return;
+        this.usersFollowedModel = new UsersFollowedModel(null, []);
+        this.loadFailed = true;
       });
     } finally {
       runInAction(() => {
@@ -66,7 +75,7 @@ export class GetUsersFollowedController {
     try {
       const id = await this._resolveUserId(userId);
       if (id === '') return;
-      const reply = this._sanitizeFollowingResponse(await this.api.getUsersFollowed({ userID: id }));
+      const reply = this._sanitizeFollowingResponse(refusedUnlessListed(await this.api.getUsersFollowed({ userID: id })));
       const list = [...reply.following];
       // Fisher–Yates: every order equally likely.
       for (let index = list.length - 1; index > 0; index--) {
@@ -74,7 +83,9 @@ export class GetUsersFollowedController {
         [list[index], list[other]] = [list[other] as FollowedUser, list[index] as FollowedUser];
       }
       runInAction(() => {
-        if (generation === this.generation) this.usersFollowedModel = new UsersFollowedModel(reply.apiStatus, list, reply.errorText);
+        if (generation !== this.generation) return;
+        this.usersFollowedModel = new UsersFollowedModel(reply.apiStatus, list, reply.errorText);
+        this.loadFailed = false;
       });
     } catch (error) {
       logger.error(`Error refreshing users followed. Error details: ${String(error)}`);
@@ -117,6 +128,12 @@ export class GetUsersFollowedController {
       model.errorText,
     );
   }
+}
+
+/** A reply that names no list as given (the site refused, `api_status` other than 200) is a failed load, not an empty list. */
+export function refusedUnlessListed<T extends { apiStatus: number | null; errorText: string | null }>(model: T): T {
+  if (model.apiStatus !== 200) throw new Error(`the site refused the list (api_status ${String(model.apiStatus)}${model.errorText ? `: ${model.errorText}` : ''})`);
+  return model;
 }
 
 /**

@@ -112,12 +112,17 @@ export function savedPostSeconds(post: Pick<Datum, 'postDate' | 'timePostedUnix'
   return date !== '' && Number.isFinite(Number(date)) ? date : (post.timePostedUnix ?? '').trim();
 }
 
+/**
+ * The card's time line. The site sends when the post was made and never
+ * when it was saved, so the time is told as the post's own; a post without a
+ * readable time is only said to be saved, with no time made up for it.
+ */
 export function savedTimeLabel(postDate: string | null | undefined, now: Date): string {
   const text = (postDate ?? '').trim();
   const seconds = Number(text);
-  if (text === '' || !Number.isFinite(seconds)) return 'Saved recently';
+  if (text === '' || !Number.isFinite(seconds)) return 'Saved';
   const age = renderDateDifference(new Date(seconds * 1000), now);
-  return age === 'Yesterday' ? 'Saved Yesterday' : `Saved ${age} ago`;
+  return age === 'Yesterday' ? 'Posted Yesterday' : `Posted ${age} ago`;
 }
 
 /** The comment count as a whole number, 0 when it is not one. */

@@ -65,22 +65,26 @@ export function usersFollowedModelFromJson(text: string): UsersFollowedModel {
   return UsersFollowedModel.fromJson(decodeJsonMap(text));
 }
 
-/** A follower; its keys are strict texts. `is_following` (whether the viewer follows them back) is read from a number or its text. */
+/**
+ * A follower; its keys are strict texts. `is_following` (whether the viewer follows them back) is read from a number
+ * or its text, and `username`, which sites send beside the name, in its text form.
+ */
 export class Follower {
   constructor(
     readonly userId: string | null,
     readonly avatar: string | null,
     readonly name: string | null,
     readonly isFollowing: number | null = null,
+    readonly username: string | null = null,
   ) {}
 
   static fromJson(json: JsonMap): Follower {
     const following = parseDecimalInt(textForm(json.is_following) ?? '');
-    return new Follower(readText(json, 'user_id'), readText(json, 'avatar'), readText(json, 'name'), following);
+    return new Follower(readText(json, 'user_id'), readText(json, 'avatar'), readText(json, 'name'), following, textForm(json.username));
   }
 
   toJson(): JsonMap {
-    return { user_id: this.userId, avatar: this.avatar, name: this.name, is_following: this.isFollowing };
+    return { user_id: this.userId, avatar: this.avatar, name: this.name, is_following: this.isFollowing, username: this.username };
   }
 }
 

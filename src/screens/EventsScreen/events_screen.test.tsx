@@ -71,6 +71,33 @@ describe('the events hub', () => {
   });
 });
 
+describe('the hub before its first answer', () => {
+  const stats = () => within(screen.getByTestId('events_stats')).getAllByText(/^(Browse|Going|Invited|Hosting)/).map((chip) => chip.textContent);
+
+  it('names the counts without figures and shows the spinner, then the figures the answer brings', async () => {
+    road.server.controls.faults.push({ path: '/api/get-events', hold: true, times: 1 });
+    navigator.pushNamed('/events');
+    await renderRoutes(navigator, 'events_screen');
+    await waitFor(() => expect(requests('/get-events')).toHaveLength(1));
+    expect(stats()).toEqual(['Browse', 'Going', 'Invited', 'Hosting']);
+    expect(screen.getByTestId('events_stats').getAttribute('aria-busy')).toBe('true');
+    expect(screen.queryByTestId('events_empty')).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: 'Hosting' }));
+    expect(screen.queryByTestId('events_empty')).toBeNull();
+    road.server.controls.release();
+    await screen.findByText('Browse: 20', {}, { timeout: 10_000 });
+    expect(stats()).toEqual(['Browse: 20', 'Going: 20', 'Invited: 3', 'Hosting: 3']);
+  });
+
+  it('after a failed first load names the counts without figures beside the error view', async () => {
+    road.server.controls.faults.push({ path: '/api/get-events', status: 500, times: 1 });
+    navigator.pushNamed('/events');
+    await renderRoutes(navigator, 'events_screen');
+    await screen.findByTestId('events_error', {}, { timeout: 10_000 });
+    expect([stats(), screen.getByTestId('events_stats').getAttribute('aria-busy')]).toEqual([['Browse', 'Going', 'Invited', 'Hosting'], 'false']);
+  });
+});
+
 describe('a second opening of the hub', () => {
   it('shows the events and the suggested groups again after the first opening was closed and its controllers went with it', async () => {
     // As the root view does: what a route creates goes with it.

@@ -158,7 +158,8 @@ const EventsScreen = observer(function EventsScreen({ title, showOnlyEventsList 
   /** The spinner, the error view or the empty text when the filtered list is empty; null when there are cards. */
   const emptyState = (filtered: readonly EventModel[], emptyText: string): ReactNode => {
     if (filtered.length > 0) return null;
-    if (controller.isLoading)
+    // Before the first answer, the screen's first frame included, an empty list is only not loaded yet.
+    if (controller.isLoading || (!controller.hasAnswered && !controller.errorMessage))
       return (
         <div className="ev-state">
           <IonSpinner name="crescent" />
@@ -233,11 +234,12 @@ const EventsScreen = observer(function EventsScreen({ title, showOnlyEventsList 
           )}
         </label>
         {/* The figures scroll sideways and hold nothing to focus: the row takes the focus, so arrow keys scroll it. */}
-        <div className="ev-stats" data-testid="events_stats" role="group" aria-label="Your events" tabIndex={0}>
+        <div className="ev-stats" data-testid="events_stats" role="group" aria-label="Your events" aria-busy={!controller.hasAnswered && !controller.errorMessage} tabIndex={0}>
           {EVENT_STATS.map((stat) => (
             <span key={stat.label} className="ev-stat">
               <IonIcon icon={STAT_ICONS[stat.label]} aria-hidden="true" />
-              {`${stat.label}: ${controller.data.list(stat.list).length}`}
+              {controller.hasAnswered ? `${stat.label}: ${controller.data.list(stat.list).length}` : stat.label}
+              {!controller.hasAnswered && !controller.errorMessage && <span className="ev-stat-pending" aria-hidden="true" />}
             </span>
           ))}
         </div>

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Get } from '@/platform/get';
 import { renderRoutes, routeScreensOnRoad } from '@/test_support/route_screens';
 import { GetUsersFollowedController } from '@/controllers/profile/get_users_followed_controller';
@@ -21,5 +21,16 @@ it("loads the member's own following list into the shared controller, even after
   await waitFor(() => expect(followingAsked()).toEqual(['2', '1']));
   await waitFor(() => expect(shared.usersFollowedModel).not.toBe(othersList));
   expect(Get.find(GetUsersFollowedController)).toBe(shared);
+  await screen.findByTestId('my_friends_list');
+});
+
+it('a following list the site did not give says so, not that the member has no friends, and Try again loads it', async () => {
+  on.road().server.controls.faults.push({ path: '/api/get-user-data', form: { fetch: 'following' }, status: 500, times: 1 });
+  void on.navigator().pushNamed('/friendsList');
+  await renderRoutes(on.navigator(), 'my_friends_screen');
+  const failed = await screen.findByTestId('my_friends_failed');
+  expect(failed.textContent).toContain('Could not load your friends.');
+  expect(screen.queryByTestId('my_friends_empty')).toBeNull();
+  fireEvent.click(within(failed).getByText('Try again'));
   await screen.findByTestId('my_friends_list');
 });

@@ -9,6 +9,7 @@ import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar
 import { pageRoute } from '@/services/navigation/push_navigator';
 import { useNavigator } from '@/services/navigation/route_scope';
 import { renderScreen } from '@/services/navigation/screen_pages';
+import { DiscoveryErrorView } from '@/widgets/discovery/discovery_ui';
 import { FRIEND_CHIPS, friendChatArguments, noFriendsText, visibleFriends, type FriendChip } from '@/screens/MyFriendsScreen/my_friends_rules';
 import '@/screens/MyFriendsScreen/my_friends_screen.css';
 
@@ -18,6 +19,8 @@ function ownFollowing(): GetUsersFollowedController {
   Get.markPermanent(GetUsersFollowedController);
   return controller;
 }
+
+export const FRIENDS_LOAD_FAILED = 'Could not load your friends.';
 
 interface RowActions {
   onProfile: (user: FollowedUser) => void;
@@ -50,6 +53,10 @@ const FriendList = observer(function FriendList({ controller, search, chip, acti
         <IonSpinner name="crescent" />
       </div>
     );
+  }
+  // A list the site did not give is not a member without friends.
+  if (controller.loadFailed && controller.following.length === 0) {
+    return <DiscoveryErrorView message={FRIENDS_LOAD_FAILED} onRetry={() => void controller.getData()} testId="my_friends_failed" />;
   }
   const rows = visibleFriends(controller.following, search, chip);
   if (rows.length === 0) {

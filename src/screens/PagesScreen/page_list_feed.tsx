@@ -113,6 +113,7 @@ export const AuthorFeed = observer(function AuthorFeed({ state, handlers }: { st
   }
   const posts = state.authorFeedPosts;
   if (posts.length > 0) return <PostCards posts={posts} handlers={handlers} />;
+  if (state.feedAwaited) return <HubShimmer rows={5} />;
   const refresh = () => void feed.onRefresh();
   switch (emptyFeedReason(feed.posts)) {
     case 'feedEmpty':
@@ -137,20 +138,23 @@ export const AuthorFeed = observer(function AuthorFeed({ state, handlers }: { st
 });
 
 /** The posts under "Liked Pages" and the category chips. */
+const followedFeedLoading = (
+  <div className="page-hub-centred" data-testid="page_hub_feed_loading">
+    <CircularSpinner style={{ width: 20, height: 20 }} />
+    <p className="page-hub-text">Loading posts from your feed…</p>
+  </div>
+);
+
 export const FollowedFeed = observer(function FollowedFeed({ state, handlers }: { state: PageListScreenState; handlers: PageFeedHandlers }) {
   const feed = state.feed;
-  if (feed.isLoading) {
-    return (
-      <div className="page-hub-centred" data-testid="page_hub_feed_loading">
-        <CircularSpinner style={{ width: 20, height: 20 }} />
-        <p className="page-hub-text">Loading posts from your feed…</p>
-      </div>
-    );
-  }
+  if (feed.isLoading) return followedFeedLoading;
   if (feed.hasError) {
     return <FeedMessage testId="page_hub_feed_error" text="Home feed unavailable — open Home and pull to refresh to load posts from pages you follow." />;
   }
   const posts = state.followedFeedPosts;
+  // A liked list that failed says so above: the posts it would choose are not known either.
+  if (posts.length === 0 && state.likedPagesUnknown && state.likedPages.isError) return null;
+  if (posts.length === 0 && (state.feedAwaited || state.likedPagesUnknown)) return followedFeedLoading;
   if (posts.length === 0) {
     return <FeedMessage testId="page_hub_feed_empty" text="No posts from followed pages are in your main feed yet. When they appear on Home, they will show here too after refresh." />;
   }

@@ -23,30 +23,39 @@ const page = (pageId: string, name: string, category: string) => new PageListIte
 const OWN = [page('5', 'Pottery', 'Education')];
 const LIKED = [page('4', 'Records', 'Music'), page('7', 'Repair Café', 'Science and Technology')];
 
-/** A hub over fixed lists and a home feed, with its first frame drawn. */
-async function hub({ own = OWN, liked = LIKED, posts = [] as Datum[] } = {}) {
+/**
+ * A hub over fixed lists and a home feed, with its first frame drawn; the lists named in `failing` get no answer,
+ * and without a member the liked pages are never asked for.
+ */
+async function hub({ own = OWN, liked = LIKED, posts = [] as Datum[], bootstrapping = null as Promise<void> | null, failing = [] as string[], memberId = '1' } = {}) {
+  const failed = new Set(failing);
   const api = {
-    getPages: async (type: string) => new GetPagesModel(200, type === 'my_pages' ? own : liked),
+    failing: failed,
+    getPages: async (type: string) => (failed.has(type) ? null : new GetPagesModel(200, type === 'my_pages' ? own : liked)),
     getRecommended: async () => new GetPagesModel(200, []),
     pageLike: async () => ({ api_status: 200, like_status: 'liked' }),
-  } as unknown as APISERvices;
-  const feed = observable({ posts, isLoading: false, hasError: false, getData: vi.fn(), onRefresh: vi.fn(async () => undefined) }, { getData: false, onRefresh: false });
+  };
+  const feed = observable(
+    { posts, isLoading: false, isRefreshing: false, hasError: false, bootstrapping, getData: vi.fn(), onRefresh: vi.fn(async () => undefined) },
+    { getData: false, onRefresh: false, bootstrapping: false },
+  );
   const frames: Array<() => void> = [];
+  const pagesApi = api as unknown as APISERvices;
   const state = new PageListScreenState({
-    api,
-    myPages: new GetMyPageController({ api }),
-    likedPages: new GetLikedPagesController({ api }),
-    recommended: new RecommendedPagesController({ api }),
+    api: pagesApi,
+    myPages: new GetMyPageController({ api: pagesApi }),
+    likedPages: new GetLikedPagesController({ api: pagesApi }),
+    recommended: new RecommendedPagesController({ api: pagesApi }),
     feed: feed as unknown as GetAllPostController,
-    memberId: () => '1',
+    memberId: () => memberId,
     afterFrame: (work) => frames.push(work),
   });
   await act(async () => {
     state.open();
-    await vi.waitFor(() => expect(state.likedPages.pages).not.toBeNull());
+    await vi.waitFor(() => expect(state.myPages.isLoading || (memberId !== '' && state.likedPages.pages === null && !failed.has('liked_pages'))).toBe(false));
     frames.splice(0).forEach((work) => work());
   });
-  return { state, feed };
+  return { state, feed, api };
 }
 
 const openPage = () => undefined;
@@ -120,6 +129,64 @@ describe('the page sections', () => {
     render(<LikedPagesBlock state={state} openPage={openPage} />);
     expect(text('page_hub_liked_empty')).toBe(`${title}${line}`);
   });
+});
+
+describe('before the answers have come', () => {
+  const pagePost = new Datum({ postId: '1', pageID: '4', pubName: 'Records', timePostedUnix: '1700000000' });
+
+  it('the feed area waits for the home feed to start and to refresh its saved posts before it says what they lack', async () => {
+    let started = () => {};
+    const { state, feed } = await hub({ posts: [pagePost], bootstrapping: new Promise<void>((resolve) => (started = resolve)) });
+    const { rerender } = render(<AuthorFeed state={state} handlers={handlers} />);
+    expect([screen.queryByTestId('page_hub_loading') !== null, screen.queryByTestId('page_hub_feed_empty')]).toEqual([true, null]);
+    act(() => (feed.isRefreshing = true));
+    await act(async () => started());
+    expect(screen.queryByTestId('page_hub_feed_empty')).toBeNull();
+    // Under a chip its saved posts fill, they show meanwhile; under one they leave empty, the feed is awaited.
+    act(() => state.selectChip(1));
+    rerender(<FollowedFeed state={state} handlers={handlers} />);
+    expect(screen.getByTestId('page_hub_post_1')).toBeTruthy();
+    act(() => state.selectChip(state.filterLabels.indexOf('Science and Technology')));
+    expect([screen.queryByTestId('page_hub_feed_loading') !== null, screen.queryByTestId('page_hub_feed_empty')]).toEqual([true, null]);
+    act(() => (feed.isRefreshing = false));
+    expect(text('page_hub_feed_empty')).toContain('No posts from followed pages are in your main feed yet.');
+    act(() => state.selectChip(0));
+    rerender(<AuthorFeed state={state} handlers={handlers} />);
+    expect(text('page_hub_feed_empty')).toBe('No page posts match this view. Pull to refresh.');
+  });
+
+  it('the own pages that failed say so and ask again on Retry; liked pages not asked for yet, and their posts, load', async () => {
+    const { state, api } = await hub({ failing: ['my_pages'], memberId: '' });
+    render(
+      <>
+        <OwnPagesSection state={state} openPage={openPage} />
+        <LikedPagesBlock state={state} openPage={openPage} />
+      </>,
+    );
+    expect(text('page_hub_own_error')).toBe('Could not load your pagesRetry');
+    expect([screen.queryByTestId('page_hub_own_empty'), screen.queryByTestId('page_hub_liked_empty'), screen.queryByTestId('page_hub_loading') !== null]).toEqual([null, null, true]);
+    act(() => state.selectChip(1));
+    const { unmount } = render(<FollowedFeed state={state} handlers={handlers} />);
+    expect([screen.queryByTestId('page_hub_feed_loading') !== null, screen.queryByTestId('page_hub_feed_empty')]).toEqual([true, null]);
+    unmount();
+    act(() => state.selectChip(0));
+    api.failing.clear();
+    await act(async () => fireEvent.click(screen.getByText('Retry')));
+    expect(await screen.findByTestId('page_hub_own_pages')).toBeTruthy();
+  });
+});
+
+it('under "Liked Pages" a liked list that failed leaves the posts unsaid, as they are chosen by it', async () => {
+  const { state } = await hub({ failing: ['liked_pages'] });
+  act(() => state.selectChip(1));
+  render(
+    <>
+      <LikedPagesBlock state={state} openPage={openPage} />
+      <FollowedFeed state={state} handlers={handlers} />
+    </>,
+  );
+  expect(text('page_hub_liked_error')).toBe('Could not load pages you followRetry');
+  expect([screen.queryByTestId('page_hub_feed_empty'), screen.queryByTestId('page_hub_feed_loading')]).toEqual([null, null]);
 });
 
 describe('the feed area', () => {

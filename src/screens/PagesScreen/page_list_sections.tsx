@@ -19,7 +19,7 @@ export type OpenPage = (pageId: string) => void;
 /** The loading rows the hub shares with search, in the theme's brightness. */
 export function HubShimmer({ rows }: { rows: number }) {
   const dark = document.documentElement.dataset.theme === 'dark';
-  return <div className="page-hub-shimmer">{searchResultShimmer({ dark }, { width: window.innerWidth, height: window.innerHeight }, { itemCount: rows })}</div>;
+  return <div className="page-hub-shimmer" data-testid="page_hub_loading">{searchResultShimmer({ dark }, { width: window.innerWidth, height: window.innerHeight }, { itemCount: rows })}</div>;
 }
 
 function SectionNote({ title, text, testId }: { title: string; text: string; testId: string }) {
@@ -93,8 +93,20 @@ function OwnPageTile({ item, openPage }: { item: PageListItem; openPage: OpenPag
 export const OwnPagesSection = observer(function OwnPagesSection({ state, openPage }: { state: PageListScreenState; openPage: OpenPage }) {
   const inCategory = state.isCategoryChip;
   const emptyInCategory = <SectionNote testId="page_hub_own_empty" title="Your pages in this category" text="You don't own any pages in this category yet" />;
-  if (state.myPages.isLoading) return <div className="page-hub-progress">{circularProgress({ themed: true })}</div>;
-  if ((state.myPages.pages ?? []).length === 0) {
+  const own = state.myPages;
+  // Not asked yet (the screen's first frame) counts as loading: no list has said the member owns none.
+  if (own.isLoading || (own.pages === null && !own.isError)) return <div className="page-hub-progress">{circularProgress({ themed: true })}</div>;
+  if (own.isError && own.pages === null) {
+    return (
+      <div className="page-hub-centred" data-testid="page_hub_own_error">
+        <p className="page-hub-text">Could not load your pages</p>
+        <button type="button" className="page-hub-text-button" onClick={() => void own.getData()}>
+          Retry
+        </button>
+      </div>
+    );
+  }
+  if ((own.pages ?? []).length === 0) {
     return inCategory ? emptyInCategory : <SectionNote testId="page_hub_own_empty" title="Your pages" text="You don't own any pages yet" />;
   }
   const pages = state._filteredMyPages;
@@ -165,7 +177,8 @@ export const SuggestionsBox = observer(function SuggestionsBox({ state, openPage
 export const LikedPagesBlock = observer(function LikedPagesBlock({ state, openPage }: { state: PageListScreenState; openPage: OpenPage }) {
   const liked = state.likedPages;
   const inCategory = state.isCategoryChip;
-  if (liked.isLoading) return <HubShimmer rows={6} />;
+  // Asked only once the member's record names the member: until the first answer nothing says none are followed.
+  if (liked.isLoading || (liked.pages === null && !liked.isError)) return <HubShimmer rows={6} />;
   if (liked.isError) {
     return (
       <div className="page-hub-centred" data-testid="page_hub_liked_error">

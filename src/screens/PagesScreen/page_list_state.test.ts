@@ -119,10 +119,10 @@ describe('opening the hub', () => {
     state.close();
   });
 
-  it('shows a failed own pages load as an empty list', async () => {
+  it('holds a failed own pages load as a failure, not as a member without pages', async () => {
     fault('/api/get-my-pages', { status: 500, times: 1, form: { type: 'my_pages' } });
     const { state } = await opened();
-    expect([state.myPages.pages, state._filteredMyPages]).toEqual([[], []]);
+    expect([state.myPages.pages, state.myPages.isError, state._filteredMyPages]).toEqual([null, true, []]);
   });
 });
 

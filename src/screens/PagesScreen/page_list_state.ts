@@ -77,6 +77,8 @@ export class PageListScreenState {
   followInFlight = new Set<string>();
   /** Set up and not yet closed; replies arriving after closing change nothing. */
   opened = false;
+  /** The home feed's start (its saved posts, then the site's first page or a refresh behind them) has ended. */
+  feedStarted = false;
 
   readonly myPages: GetMyPageController;
   readonly likedPages: GetLikedPagesController;
@@ -100,6 +102,23 @@ export class PageListScreenState {
       { myPages: false, likedPages: false, recommended: false, feed: false, api: false, ports: false, disposers: false },
       { autoBind: true },
     );
+    const start = this.feed.bootstrapping;
+    if (start) void start.catch(() => undefined).then(() => runInAction(() => (this.feedStarted = true)));
+    else this.feedStarted = true;
+  }
+
+  /**
+   * The home feed has not answered yet: its start still runs, or a refresh
+   * does (a start from saved posts refreshes them behind the scenes). Posts
+   * it holds meanwhile may be shown, but what it lacks is not yet known.
+   */
+  get feedAwaited(): boolean {
+    return !this.feedStarted || this.feed.isRefreshing;
+  }
+
+  /** Under "Liked Pages" the posts shown follow the liked list: before it has come, none can be said to be missing. */
+  get likedPagesUnknown(): boolean {
+    return this.selectedFilterIndex === LIKED_PAGES_CHIP && this.likedPages.pages === null;
   }
 
   get memberId(): string {

@@ -1,5 +1,6 @@
 import { APISERvices } from '@/services/api_services';
 import { httpWrapperService, isLikelyConnectivityFailure } from '@/services/http_wrapper_service';
+import { rereadOwnFollowCountsLater } from '@/services/own_follow_counts';
 import { GetUsersModel } from '@/models/users/get_users_model';
 import { isJsonMap, readKey, textForm, type JsonMap } from '@/utils/json_values';
 import { logger } from '@/utils/logger';
@@ -29,6 +30,8 @@ declare module '@/services/api_services' {
 
 const FOLLOWED_STATUSES: ReadonlySet<string> = new Set(['followed', 'requested', 'request_sent', 'pending', 'follow_requested']);
 const UNFOLLOWED_STATUSES: ReadonlySet<string> = new Set(['unfollowed', 'unfollow']);
+/** The answers after which the member follows one more or one fewer (a let-go may have ended a request only). */
+const COUNT_CHANGING_STATUSES: ReadonlySet<string> = new Set(['followed', ...UNFOLLOWED_STATUSES]);
 
 function followStatusIn(reply: unknown, statuses: ReadonlySet<string>): boolean {
   if (!isJsonMap(reply) || !APISERvices.halverinApiOk(reply)) return false;
@@ -83,12 +86,15 @@ async function postWithRoadFallback(
 }
 
 APISERvices.prototype.followUser = async function followUser(userId: string): Promise<unknown> {
-  return await postWithRoadFallback(
+  const reply = await postWithRoadFallback(
     ['/follow-user', '/follow_user'],
     { user_id: userId },
     (_road, error) => logger.error(`An error occured following or unfollowing a user. Error details : ${String(error)}`),
     { logLastPost: true },
   );
+  // Wherever the toggle was made, the own profile's count follows it.
+  if (followStatusIn(reply, COUNT_CHANGING_STATUSES)) rereadOwnFollowCountsLater(this);
+  return reply;
 };
 
 APISERvices.prototype._followRequestAction = async function _followRequestAction(action: string, userId: string): Promise<unknown> {

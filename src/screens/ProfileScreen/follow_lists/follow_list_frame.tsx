@@ -8,6 +8,7 @@ import { renderScreen } from '@/services/navigation/screen_pages';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { modernAppBar } from '@/widgets/modern_app_bar';
 import { searchResultShimmer } from '@/components/Shimmer/shimmer_effect';
+import { DiscoveryErrorView } from '@/widgets/discovery/discovery_ui';
 import type { FollowListSearch } from '@/screens/ProfileScreen/follow_lists/follow_list_rules';
 import '@/screens/ProfileScreen/follow_lists/follow_lists.css';
 
@@ -28,6 +29,11 @@ export function FollowListShimmer() {
       {searchResultShimmer({ dark }, { width: window.innerWidth, height: window.innerHeight }, { itemCount: 8 })}
     </div>
   );
+}
+
+/** A list that could not be loaded says so and offers to ask again, never that the member has nobody in it. */
+export function FollowListFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return <DiscoveryErrorView message={message} onRetry={onRetry} testId="follow_list_failed" />;
 }
 
 /** The bar of both people lists: back, the centred title, the search toggle and, when shown, the search field. */
@@ -79,7 +85,7 @@ export const FollowListFrame = observer(function FollowListFrame({
   );
 });
 
-/** One member of a people list: avatar, name, handle, and the row's action at the end. */
+/** One member of a people list: avatar, name, the handle when the site gave one, and the row's action at the end. */
 export function PersonRow({
   avatar,
   name,
@@ -90,7 +96,7 @@ export function PersonRow({
 }: {
   avatar: ReactNode;
   name: string;
-  handle: string;
+  handle: string | null;
   action: ReactNode;
   onOpen: () => void;
   testId: string;
@@ -101,7 +107,7 @@ export function PersonRow({
         {avatar}
         <span className="follow-row-text">
           <strong className="follow-row-name">{name}</strong>
-          <span className="follow-row-handle">@{handle}</span>
+          {handle !== null && <span className="follow-row-handle">@{handle}</span>}
         </span>
       </button>
       <span className="follow-row-action">{action}</span>

@@ -4,42 +4,46 @@ import { Follower } from '@/models/users/follow_lists';
 import {
   FOLLOW_FAILED,
   FOLLOW_NOT_COMPLETED,
-  followerHandle,
-  followerName,
   FollowerRowsState,
   followingEmptyText,
-  followingHandle,
-  followingName,
   FollowingRowsState,
   FollowListSearch,
   matching,
+  personHandle,
+  personName,
   UNFOLLOW_FAILED,
 } from '@/screens/ProfileScreen/follow_lists/follow_list_rules';
 
 describe('the rows of the people lists', () => {
-  it.each<[string | null, string, string, string, string]>([
-    // name, followers: name line, handle; following: name line, handle
-    ['Ann Lee', 'Ann Lee', 'ann_lee', 'Ann Lee', 'ann_lee'],
-    [' Ann', ' Ann', 'ann', ' Ann', '_ann'],
-    [' Ann Lee', ' Ann Lee', 'ann_lee', ' Ann Lee', '_ann_lee'],
-    ['Анна', 'Анна', 'user', 'Анна', 'user'],
-    ['Zoë-May 2', 'Zoë-May 2', 'zomay_2', 'Zoë-May 2', 'zomay_2'],
-    [null, 'Unknown', 'unknown', 'Unknown', 'unknown'],
-    ['   ', '   ', 'user', 'Unknown', 'unknown'],
-  ])('%j reads %j @%s on the followers screen and %j @%s on the following screen', (name, fName, fHandle, gName, gHandle) => {
-    expect([followerName(name), followerHandle(name), followingName(name), followingHandle(name)]).toEqual([fName, fHandle, gName, gHandle]);
+  it.each<[string | null, string | null, string, string | null]>([
+    // name, username as the site sent them; the name line and the handle after the "@" (none: no handle line)
+    ['Amara Okafor', 'amara', 'Amara Okafor', 'amara'],
+    ['Tomás Ruiz', 'tomas', 'Tomás Ruiz', 'tomas'],
+    [null, 'ben', 'ben', 'ben'],
+    ['   ', ' ben ', 'ben', 'ben'],
+    [' Ann', null, ' Ann', null],
+    [null, '  ', 'Unknown', null],
+    [null, null, 'Unknown', null],
+  ])('name %j and username %j read %j, handle %j, on both screens', (name, username, line, handle) => {
+    expect([personName({ name, username }), personHandle({ username })]).toEqual([line, handle]);
   });
 
-  it('a search keeps the names that hold it, whatever the case; hiding the bar brings the whole list back', () => {
-    const people = [{ name: 'Ann Lee' }, { name: 'Bob' }, { name: null }, { name: 'JOANNA' }];
+  it('a search keeps the name lines that hold it, whatever the case; hiding the bar brings the whole list back', () => {
+    const people = [
+      { name: 'Ann Lee', username: 'ann' },
+      { name: 'Bob', username: 'bob' },
+      { name: null, username: 'joann' },
+      { name: null, username: null },
+      { name: 'JOANNA', username: 'jo' },
+    ];
     const search = new FollowListSearch();
     search.toggle();
     search.setText('  ANN ');
-    expect([matching(people, search.query).map((p) => p.name), followingEmptyText(search.query)]).toEqual([['Ann Lee', 'JOANNA'], 'No results for "ann"']);
+    expect([matching(people, search.query).map(personName), followingEmptyText(search.query)]).toEqual([['Ann Lee', 'joann', 'JOANNA'], 'No results for "ann"']);
     search.setText('zed');
     expect(matching(people, search.query)).toEqual([]);
     search.toggle();
-    expect([search.text, matching(people, search.query).length, followingEmptyText(search.query)]).toEqual(['', 4, 'No following yet']);
+    expect([search.text, matching(people, search.query).length, followingEmptyText(search.query)]).toEqual(['', 5, 'No following yet']);
   });
 });
 

@@ -10,32 +10,34 @@ export const FOLLOW_NOT_COMPLETED = 'Follow was not completed. Please try again.
 export const UNFOLLOW_FAILED = 'Failed to unfollow user.';
 export const NO_FOLLOWERS = 'No followers yet';
 export const NO_FOLLOWING = 'No following yet';
+export const FOLLOWERS_LOAD_FAILED = 'Could not load the followers list.';
+export const FOLLOWING_LOAD_FAILED = 'Could not load the following list.';
 
-/** A handle made of a to z, 0 to 9 and "_" alone; "user" when nothing of the text is left. */
-function handleOf(text: string): string {
-  const handle = text.toLowerCase().replace(/ /g, '_').replace(/[^a-z0-9_]/g, '');
-  return handle === '' ? 'user' : handle;
+/** A text that is not blank after trimming, else null. */
+function shownText(text: string | null | undefined): string | null {
+  return (text ?? '').trim() === '' ? null : (text as string);
 }
 
-/** A follower's name line: the name, or "Unknown". */
-export const followerName = (name: string | null): string => name ?? 'Unknown';
+/**
+ * The name line of a person in either list: the display name, else the
+ * member's user name (an account that never set a name), else "Unknown".
+ */
+export const personName = (person: { name: string | null; username: string | null }): string => shownText(person.name) ?? shownText(person.username)?.trim() ?? 'Unknown';
 
-/** A follower has no user name: the handle comes from the name line, trimmed first. */
-export const followerHandle = (name: string | null): string => handleOf(followerName(name).trim());
-
-/** A followed member's name, "Unknown" when it is blank; kept as it came otherwise. */
-export const followingName = (name: string | null): string => ((name ?? '').trim() === '' ? 'Unknown' : (name as string));
-
-/** The handle of a followed member, from the name as shown, not trimmed. */
-export const followingHandle = (name: string | null): string => handleOf(followingName(name));
+/**
+ * The handle after the "@": the user name the site sent, never one made up
+ * from the display name, which is not the member's handle; null when the
+ * site sent none, and the row shows no handle.
+ */
+export const personHandle = (person: { username: string | null }): string | null => shownText(person.username)?.trim() ?? null;
 
 /** The search text as the lists compare it. */
 export const queryOf = (search: string): string => search.trim().toLowerCase();
 
-/** The entries whose name holds the query; all of them for an empty query. */
-export function matching<T extends { name: string | null }>(entries: readonly T[], query: string): readonly T[] {
+/** The entries whose name line, as the row shows it, holds the query; all of them for an empty query. */
+export function matching<T extends { name: string | null; username: string | null }>(entries: readonly T[], query: string): readonly T[] {
   if (query === '') return entries;
-  return entries.filter((entry) => (entry.name ?? '').toLowerCase().includes(query));
+  return entries.filter((entry) => personName(entry).toLowerCase().includes(query));
 }
 
 /** What the following list shows when nothing is left to show. */

@@ -9,14 +9,15 @@ import { followStatusStore } from '@/controllers/profile/follow_status_store';
 import type { Follower } from '@/models/users/follow_lists';
 import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar';
 import {
+  FOLLOWERS_LOAD_FAILED,
   FollowerRowsState,
   FollowListSearch,
-  followerHandle,
-  followerName,
   matching,
   NO_FOLLOWERS,
+  personHandle,
+  personName,
 } from '@/screens/ProfileScreen/follow_lists/follow_list_rules';
-import { FollowListFrame, FollowListShimmer, followListSnack, openMemberProfile, PersonRow, RowSpinner, useMemberList } from '@/screens/ProfileScreen/follow_lists/follow_list_frame';
+import { FollowListFailed, FollowListFrame, FollowListShimmer, followListSnack, openMemberProfile, PersonRow, RowSpinner, useMemberList } from '@/screens/ProfileScreen/follow_lists/follow_list_frame';
 
 const AVATAR_FALLBACK = '/assets/images/avatar.jpg';
 
@@ -24,14 +25,17 @@ const FollowerRows = observer(function FollowerRows({
   controller,
   search,
   rows,
+  userId,
 }: {
   controller: GetUserFollowersController;
   search: FollowListSearch;
   rows: FollowerRowsState;
+  userId: string | null;
 }) {
   const context = useRouteScope();
   const model = controller.userFollowersModel;
   if (controller.isLoading || model === null) return <FollowListShimmer />;
+  if (controller.loadFailed) return <FollowListFailed message={FOLLOWERS_LOAD_FAILED} onRetry={() => void controller.getData(userId)} />;
   const shown = matching(model.followers, search.query);
   if (shown.length === 0) {
     return (
@@ -62,8 +66,8 @@ const FollowerRows = observer(function FollowerRows({
             key={id === '' ? `row-${index}` : id}
             testId={`follower_row_${id}`}
             avatar={<SafeNetworkCircleAvatar radius={24} url={follower.avatar ?? AVATAR_FALLBACK} />}
-            name={followerName(follower.name)}
-            handle={followerHandle(follower.name)}
+            name={personName(follower)}
+            handle={personHandle(follower)}
             action={action}
             onOpen={() => openMemberProfile(context, id)}
           />
@@ -82,7 +86,7 @@ const UserFollowerScreen = observer(function UserFollowerScreen({ userId = null 
   const controller = useMemberList(context, followersListOf, userId, (found) => void found.getData(userId));
   return (
     <FollowListFrame context={context} title="Followers" hint="Search followers..." search={search} testId="user_follower_screen">
-      <IonContent>{controller ? <FollowerRows controller={controller} search={search} rows={rows} /> : <FollowListShimmer />}</IonContent>
+      <IonContent>{controller ? <FollowerRows controller={controller} search={search} rows={rows} userId={userId} /> : <FollowListShimmer />}</IonContent>
     </FollowListFrame>
   );
 });

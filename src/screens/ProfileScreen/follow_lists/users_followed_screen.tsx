@@ -7,20 +7,21 @@ import { useRouteScope } from '@/services/navigation/route_scope';
 import { followedListOf, type GetUsersFollowedController } from '@/controllers/profile/get_users_followed_controller';
 import type { FollowedUser } from '@/models/users/follow_lists';
 import {
+  FOLLOWING_LOAD_FAILED,
   FollowingRowsState,
   FollowListSearch,
   followingEmptyText,
-  followingHandle,
-  followingName,
   matching,
+  personHandle,
+  personName,
 } from '@/screens/ProfileScreen/follow_lists/follow_list_rules';
-import { FollowListFrame, FollowListShimmer, followListSnack, openMemberProfile, PersonRow, RowSpinner, useMemberList } from '@/screens/ProfileScreen/follow_lists/follow_list_frame';
+import { FollowListFailed, FollowListFrame, FollowListShimmer, followListSnack, openMemberProfile, PersonRow, RowSpinner, useMemberList } from '@/screens/ProfileScreen/follow_lists/follow_list_frame';
 
 /** The picture, or the first letter of the name on a colour while it loads, when it fails and without one. */
 function LetterAvatar({ user }: { user: FollowedUser }) {
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
-  const name = followingName(user.name);
+  const name = personName(user);
   const address = (user.avatar ?? '').trim();
   const letter = name === '' ? '?' : (name.trim()[0] ?? '?').toUpperCase();
   return (
@@ -31,9 +32,22 @@ function LetterAvatar({ user }: { user: FollowedUser }) {
   );
 }
 
-const FollowingRows = observer(function FollowingRows({ controller, search, rows }: { controller: GetUsersFollowedController; search: FollowListSearch; rows: FollowingRowsState }) {
+const FollowingRows = observer(function FollowingRows({
+  controller,
+  search,
+  rows,
+  userId,
+}: {
+  controller: GetUsersFollowedController;
+  search: FollowListSearch;
+  rows: FollowingRowsState;
+  userId: string | null;
+}) {
   const context = useRouteScope();
   if (controller.isLoading) return <FollowListShimmer />;
+  if (controller.loadFailed && controller.followingList.length === 0) {
+    return <FollowListFailed message={FOLLOWING_LOAD_FAILED} onRetry={() => void controller.getData({ userID: userId })} />;
+  }
   const query = search.query;
   const shown = matching(controller.followingList, query);
   if (shown.length === 0) {
@@ -61,8 +75,8 @@ const FollowingRows = observer(function FollowingRows({ controller, search, rows
             key={id === '' ? `row-${index}` : id}
             testId={`following_row_${id}`}
             avatar={<LetterAvatar user={user} />}
-            name={followingName(user.name)}
-            handle={followingHandle(user.name)}
+            name={personName(user)}
+            handle={personHandle(user)}
             action={action}
             onOpen={() => openMemberProfile(context, id)}
           />
@@ -92,7 +106,7 @@ const UsersFollowedScreen = observer(function UsersFollowedScreen({ userId = nul
             <IonRefresherContent />
           </IonRefresher>
         )}
-        {controller && rows ? <FollowingRows controller={controller} search={search} rows={rows} /> : <FollowListShimmer />}
+        {controller && rows ? <FollowingRows controller={controller} search={search} rows={rows} userId={userId} /> : <FollowListShimmer />}
       </IonContent>
     </FollowListFrame>
   );
