@@ -190,6 +190,8 @@ test('a poll of three answers is written, shown on its card and published; a fee
   await postNow(page);
   const { form } = await sentForm(request);
   expect([form['answer[0]'], form['answer[1]'], form['answer[2]']]).toEqual(['Rice', 'Beans', 'Yam']);
+  // The poll's question is its title and its description, sent as the post's text.
+  expect(form.postText.split(/\r?\n/)).toEqual(['Lunch', 'Pick one for the garden table']);
   const row = rowWithText(page, 'Pick one for the garden table');
   await row.scrollIntoViewIfNeeded();
   await expect(row.getByTestId('post_poll')).toBeVisible();

@@ -102,8 +102,8 @@ test('the close-friends picker lists the people the member follows and filters t
   await expect(sheet).toBeVisible();
   await sheetShown(page);
   const rows = sheet.locator('[data-testid^="picker_row_"]');
-  // Five followed members with an id, one of them without a name.
-  await expect(rows).toHaveCount(5);
+  // Four followed members with an id, one of them without a name.
+  await expect(rows).toHaveCount(4);
   await page.screenshot({ path: `${SHOTS}/friend_picker.png`, scale: 'css' });
   // Filtering asks the site nothing: no list or search is asked for while the member types (other screens' own
   // requests, a settings read say, may still come on a busy machine).

@@ -1,6 +1,8 @@
 import { expect, test, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { signInAsDemo } from './home_sign_in';
+import { signedIn } from './app_start';
+import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
 import { homeHeaderOf } from './feed_scroll';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
@@ -160,4 +162,33 @@ test('a Pro member boosts an own post from its menu', async ({ page }) => {
   await snack(page, 'Your post was boosted successfully');
   const boosts = await devserver(page.request).log('/api/post-actions');
   expect(boosts.map((entry) => entry.form.find(([name]) => name === 'action')?.[1])).toEqual(['boost']);
+});
+
+test('a place beside the audience "People I Follow" keeps its first word in the header, on the first start and after a reload', async ({ page, request }) => {
+  const { token } = await signedIn(page, request);
+  // The demo member's audience is the people she follows; the post names a hotel as its place.
+  const created = await request.post(`/api-v2.php?type=new_post&access_token=${token}`, {
+    multipart: { server_key: DEVSERVER_DEFAULTS.serverKey, user_id: demoId, postText: 'Lunch by the water', postMap: '6.524400,3.379200|Harbour View Hotel', postPrivacy: '2' },
+  });
+  const id = Number(((await created.json()) as { post_data: { post_id: string } }).post_data.post_id);
+  for (const opening of ['first', 'after a reload']) {
+    if (opening === 'first') await page.goto('/');
+    else await page.reload();
+    const header = await headerOf(page, id);
+    await expect(header.getByTestId('post_header_audience')).toHaveText('People I Follow');
+    const place = header.getByTestId('post_header_place');
+    await expect(place).toHaveText('Harbour View Hotel');
+    // The room it is given holds at least "Harbour", measured in its own type.
+    const [room, word] = await place.evaluate((element) => {
+      const probe = element.cloneNode() as HTMLElement;
+      probe.textContent = 'Harbour';
+      Object.assign(probe.style, { position: 'absolute', visibility: 'hidden', flex: 'none', width: 'auto' });
+      element.parentElement!.append(probe);
+      const needed = probe.getBoundingClientRect().width;
+      probe.remove();
+      return [element.getBoundingClientRect().width, needed];
+    });
+    expect(room).toBeGreaterThanOrEqual(word);
+    if (opening === 'first') await header.screenshot({ path: 'e2e/screenshots/post_header/place_beside_the_audience.png' });
+  }
 });

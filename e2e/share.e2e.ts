@@ -29,8 +29,8 @@ test('Share on a home post: preview and friends, the link copied, then shared to
   const share = route(page, '/shareContent');
   await expect(share.getByTestId('share_preview')).toBeVisible();
   await expect(share.getByText('Send to Friends')).toBeVisible();
-  // The demo member follows five members with an id (one without a name); the row without an id is never offered.
-  await expect(share.locator('[data-testid^="share_friend_"]')).toHaveCount(5);
+  // The demo member follows four members with an id (one without a name); the row without an id is never offered.
+  await expect(share.locator('[data-testid^="share_friend_"]')).toHaveCount(4);
   await expect(share.getByText('Former Member')).toHaveCount(0);
   await expect(share.getByTestId('share_platform_Corvane Varov')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/share_content.png` });
@@ -45,7 +45,7 @@ test('Share on a home post: preview and friends, the link copied, then shared to
   await expect(sheet.getByTestId('publish_feed')).toHaveAttribute('aria-pressed', 'true');
   // The card names the audience the share is published to, the one its post then shows.
   await expect(sheet.getByTestId('publish_feed')).toContainText('Everyone');
-  await expect(sheet.locator('[data-testid^="share_post_friend_"]')).toHaveCount(5);
+  await expect(sheet.locator('[data-testid^="share_post_friend_"]')).toHaveCount(4);
   await sheet.getByTestId('share_post_message').fill('Worth a look');
   await page.screenshot({ path: `${SHOTS}/share_post.png` });
   await sheet.getByTestId('share_post_share').click();

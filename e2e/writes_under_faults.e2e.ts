@@ -83,6 +83,8 @@ async function memberRecord(ctx: Ctx, userId: string): Promise<{ wallet?: string
 }
 
 const active = (page: Page) => page.locator('.app-route[data-phase="active"]').last();
+/** What the send-money list says once it has shown every followed member. */
+const LIST_END_NOTICE = "You're all caught up";
 const snackTexts = async (page: Page) => (await page.getByTestId('snack_bar').locator('.toast-header, .toast-message').allInnerTexts()).map((t) => t.trim()).filter((t) => t !== '');
 
 async function openAt(page: Page, address: string): Promise<void> {
@@ -292,12 +294,14 @@ const WRITES: Write[] = [
     },
     async tap({ page }) {
       await page.getByTestId('send_money_send').click();
-      // Offline the password cannot be checked: the sheet says so and sends nothing.
-      await expect(page.getByTestId('snack_bar').locator('.toast-message').or(page.getByTestId('send_money_password_error')).first()).toBeVisible({ timeout: 30_000 });
+      // Offline the password cannot be checked: the sheet says so and sends nothing. The member list's end notice,
+      // which a list as short as the demo member's shows at once, is no outcome of the transfer.
+      const outcome = page.getByTestId('snack_bar').locator('.toast-header, .toast-message').filter({ hasText: /\S/ }).filter({ hasNotText: LIST_END_NOTICE });
+      await expect(outcome.or(page.getByTestId('send_money_password_error')).first()).toBeVisible({ timeout: 30_000 });
     },
     async saw({ page }) {
       const sheet = await page.getByTestId('send_money_password_error').allInnerTexts();
-      return [...(await snackTexts(page)), ...sheet].join(' / ');
+      return [...(await snackTexts(page)).filter((text) => text !== LIST_END_NOTICE), ...sheet].join(' / ');
     },
     async copies(ctx) {
       const wallet = Number((await memberRecord(ctx, MEMBER)).wallet ?? '25');

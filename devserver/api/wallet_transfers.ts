@@ -125,9 +125,10 @@ export const PAY_TYPES: Record<string, (ctx: ApiContext, member: Member) => unkn
   fund: payFund,
 };
 
-const KIND_NOTES: ReadonlyArray<readonly [kind: string, notes: string, fields?: Record<string, unknown>]> = [
-  ['RECEIVED', 'Received $12.00 from mei', { from_id: '4' }],
-  ['SENT', 'Sent $5.00 to amara', { to_id: '2' }],
+/** Each kind of row with its notes, which name the row's own amount where they name one. */
+const KIND_NOTES: ReadonlyArray<readonly [kind: string, notes: string | ((amount: string) => string), fields?: Record<string, unknown>]> = [
+  ['RECEIVED', (amount) => `Received ${amount} from mei`, { from_id: '4' }],
+  ['SENT', (amount) => `Sent ${amount} to amara`, { to_id: '2' }],
   ['WALLET', 'Wallet top-up'],
   ['Credits', 'Credits bought'],
   ['PRO', 'Pro membership'],
@@ -164,7 +165,8 @@ export function demoHistoryRows(nowSeconds: number): Array<Record<string, unknow
     const seconds = Math.floor(midnight.getTime() / 1000);
     const [kind, notes, fields] = KIND_NOTES[i % KIND_NOTES.length];
     const date = i % 3 === 0 ? { time: seconds } : i % 3 === 1 ? { time: String(seconds * 1000) } : { transaction_date: localText(seconds) };
-    rows.push({ id: i + 1, user_id: '1', kind, amount: ((i % 7) + 1) * 2.5, notes, ...date, ...fields });
+    const amount = ((i % 7) + 1) * 2.5;
+    rows.push({ id: i + 1, user_id: '1', kind, amount, notes: typeof notes === 'string' ? notes : notes(dollars(Math.round(amount * 100))), ...date, ...fields });
   }
   return rows;
 }

@@ -22,7 +22,8 @@ const FOLLOWS: Record<string, readonly string[]> = {
   '2': ['1', '4'],
   '3': ['1', '5'],
   '4': ['1', '2', '3'],
-  '5': ['3'],
+  // Tomás follows the demo member back, which his notice "Followed you" tells her; she does not follow him.
+  '5': ['1', '3'],
   '6': ['1', '2'],
 };
 

@@ -1,22 +1,21 @@
 import { peopleControls } from './people';
 import { followedHere, followOverrideOf } from './recommendations';
 import type { ApiContext } from '../registry';
-import { communityCards } from '../store/people';
 import { follows } from './post_json';
 
 /**
- * The demo member also follows this many of the wider community (25 in
- * all), walked by the lists that page with `after_user_id`; the share
- * screens ask once without a cursor and are offered the close circle.
+ * The members a member follows, the same whichever list asks (a profile's
+ * count, the following list, the share and send-money screens, with a
+ * cursor or without).
  */
-const DEMO_COMMUNITY_FOLLOWS = 21;
-function followingIds(ctx: ApiContext, userId: string, paged = ctx.form.get('after_user_id') !== undefined): string[] {
-  const ids = [...ctx.store.members.keys()].filter((id) => id !== userId && follows(userId, id));
-  const community = userId === '1' && paged ? [...(communityCards.get(ctx.store)?.keys() ?? [])].slice(0, DEMO_COMMUNITY_FOLLOWS) : [];
+function followingIds(ctx: ApiContext, userId: string): string[] {
+  const fixed = [...ctx.store.members.keys()].filter((id) => id !== userId && follows(userId, id));
   // Follows and let-goes made here count: a member let go leaves the list, one followed joins its end.
-  const fixed = [...ids, ...(EXTRA_FOLLOWING[userId] ?? []), ...community];
   const kept = fixed.filter((id) => stillFollowed(ctx, userId, id));
-  return [...kept, ...followedHere(ctx.store, userId).filter((id) => !fixed.includes(id))];
+  const nameless = namelessFollowed(ctx, userId);
+  const ids = [...kept, ...followedHere(ctx.store, userId).filter((id) => !fixed.includes(id))];
+  // Paged past like any other row: a cursor after it goes on, not back to the start.
+  return nameless && !ids.includes(nameless.user_id) ? [...ids, nameless.user_id] : ids;
 }
 
 function stillFollowed(ctx: ApiContext, userId: string, memberId: string): boolean {
@@ -46,16 +45,16 @@ export function followingReply(ctx: ApiContext) {
   const start = after === '' ? 0 : ids.indexOf(after) + 1;
   const limit = Number.parseInt(ctx.form.get('limit') ?? '', 10);
   const page = ids.slice(start, Number.isFinite(limit) && limit > 0 ? start + limit : undefined);
+  const nameless = namelessFollowed(ctx, userId)?.user_id;
   const rows: Record<string, string>[] = page.flatMap((id) => {
     const m = ctx.store.members.get(id);
     if (!m) return [];
+    // The platform leaves `name` out for an account that never set one.
+    if (id === nameless) return [{ user_id: m.user_id, username: m.username, avatar: ctx.siteUrl(m.avatar), about: '', verified: '0', is_pro: '0' }];
     return [{ user_id: m.user_id, username: m.username, avatar: ctx.siteUrl(m.avatar), name: `${m.first_name} ${m.last_name}`, about: m.about, verified: m.verified, is_pro: m.is_pro }];
   });
   if (userId === '1' && after === '') {
     rows.push({ ...FOLLOWING_WITHOUT_ID });
-    const nameless = namelessFollowed(ctx, userId);
-    // The platform leaves `name` out for an account that never set one.
-    if (nameless) rows.push({ user_id: nameless.user_id, username: nameless.username, avatar: ctx.siteUrl(nameless.avatar), about: '', verified: '0', is_pro: '0' });
     if (peopleControls(ctx.store).followingOddRows) rows.push(...oddFollowingRows(ctx, rows, ids));
   }
   return { api_status: 200, following: rows };
@@ -67,23 +66,18 @@ function namelessFollowed(ctx: ApiContext, userId: string) {
   return nameless && followOverrideOf(ctx.store, userId, nameless.user_id) === undefined ? nameless : undefined;
 }
 
-/** How many members the first page of the following list names, as a profile counts them: the count and the list agree. */
+/** How many members the following list names, as a profile counts them: the count and the list agree. */
 export function followingCountOf(ctx: ApiContext, userId: string): number {
-  const ids = new Set(followingIds(ctx, userId, false).filter((id) => ctx.store.members.has(id)));
-  const nameless = namelessFollowed(ctx, userId);
-  if (nameless) ids.add(nameless.user_id);
-  return ids.size;
+  return new Set(followingIds(ctx, userId).filter((id) => ctx.store.members.has(id))).size;
 }
 
 /** Messages to this member are refused, as for a member who blocked messages from strangers. */
 export const MESSAGE_REFUSING_MEMBER = '6';
 /**
- * The demo member's following list as the share screens read it: the members
- * the demo member follows, one more it follows without sharing posts in the
- * feed, and a row the platform sends without `user_id` (a deleted account),
- * which the app must never send to.
+ * Beside the members the demo member follows, the first page of her
+ * following list carries a row the platform sends without `user_id` (a
+ * deleted account), which the app must never send to.
  */
-const EXTRA_FOLLOWING: Record<string, readonly string[]> = { '1': ['5'] };
 const FOLLOWING_WITHOUT_ID = { username: 'gone_member', name: 'Former Member', avatar: '', about: 'This account was closed.', verified: '0', is_pro: '0' };
 /** A followed member whose row comes without a name. */
 const FOLLOWING_WITHOUT_NAME = 'ben';

@@ -142,13 +142,15 @@ const DEMO_NOTIFICATIONS: Array<Omit<StoredNotification, 'id' | 'recipient_id' |
     notifier_id: '3',
     post_id: '0',
     type: 'job_application_status',
-    text: 'accepted',
+    // The status the application has now (application 9 is shortlisted).
+    text: 'shortlisted',
     seen: '1',
     minutesAgo: 2_200,
     fields: { url: 'index.php?link1=jobs&type=job_application_status&application_id=9' },
   },
   { notifier_id: '4', post_id: '0', type: 'added_u_as', text: 'aunt', seen: '1', minutesAgo: 2_300, fields: { url: 'index.php?link1=family&type=family_list' } },
-  { notifier_id: '6', post_id: '0', type: 'accept_u_as', text: 'brother', seen: '1', minutesAgo: 2_400, fields: { url: 'index.php?link1=family&type=requests' } },
+  // Noor is the demo member's sister on the family list.
+  { notifier_id: '6', post_id: '0', type: 'accept_u_as', text: 'sister', seen: '1', minutesAgo: 2_400, fields: { url: 'index.php?link1=family&type=requests' } },
   { notifier_id: '5', post_id: '0', type: 'comment', text: 'Lovely colours!', seen: '1', minutesAgo: 2_500, fields: { url: 'index.php?link1=post&amp;id=20', full_link: '', ajax_url: '' } },
   { notifier_id: '2', post_id: '', type: 'reaction', text: 'Love', seen: '1', minutesAgo: 2_600, fields: { url: '/post/36', full_link: '' } },
   // A comment on a post of text alone, so the list shows a text preview beside the pictures.

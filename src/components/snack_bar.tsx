@@ -6,7 +6,7 @@ import type { SnackKind, SnackRequest } from '@/utils/config';
 import { COLOURFUL_BACKGROUNDS } from '@/services/toast';
 import { snackTextColour } from '@/utils/theme_colors';
 import { setupIonicFrame } from '@/components/ionic_frame';
-import { highestOverlayLayer, SNACK_GAP_PX, snackClearancePx } from '@/components/snack_bar_place';
+import { highestOverlayLayer, SNACK_GAP_PX, snackClearancePx, snackRoomPx } from '@/components/snack_bar_place';
 import { snackDurationMs, type SnackOwner } from '@/components/snack_bar_duration';
 import { reaction } from 'mobx';
 import { navigatorKey } from '@/services/navigation/root_navigator';
@@ -110,12 +110,14 @@ export default function SnackBar({ request, owned, anchorId, onClosed }: { reque
     let stopFollowing = () => {};
     // Placed before the toast is made: a message shows above an open sheet and the screen's main button, never over them.
     const anchor = document.getElementById(anchorId);
-    const clearance = snackClearancePx(document);
+    const titled = Boolean(request.asTitle || request.title);
+    const content = { text: `${request.title ?? ''} ${request.message}`.trim(), icon: request.showIcon ?? true, action: request.action?.text, titled };
+    const clearance = snackClearancePx(document, { snackPx: snackRoomPx(content, window.innerWidth) });
     if (anchor) anchor.style.bottom = clearance > 0 ? `${clearance}px` : '';
     const placedAbove = clearance > 0;
     void (async () => {
       toast = await toastController.create({
-        cssClass: `snack-bar snack-bar-${request.kind}${request.asTitle || request.title ? ' snack-bar-titled' : ''}`,
+        cssClass: `snack-bar snack-bar-${request.kind}${titled ? ' snack-bar-titled' : ''}`,
         htmlAttributes: { 'data-testid': 'snack_bar' },
         position: 'bottom',
         positionAnchor: anchorId,

@@ -113,18 +113,37 @@ describe('where a snack bar floats', () => {
     for (const element of document.querySelectorAll('ion-modal, .app-route')) element.remove();
   });
 
+  /** The room the message below takes on jsdom's 1024 px wide screen: one line. */
+  const SNACK = 48;
+  /** A form whose fields run down to its button (a tall text box among them), with free room only under its title, as a long form scrolled to its end. */
+  const formToItsEnd = () =>
+    screenWith(['button', 16, 52], ['select', 84, 50], ['input', 170, 50], ['select', 256, 50], ['select', 342, 50], ['textarea', 428, 160], ['button', 700, 48]);
+  /** A feed scrolled to a liked post: below its action bar the next post's photo and header, nothing but buttons. */
+  const feedUnderALike = () =>
+    screenWith(
+      ['ion-tab-button', 0, 56],
+      ['button', 100, 40], // the next post's avatar and name
+      ['button', 150, 240], // its photo, which opens
+      ['button', 400, 40], // the liked post's action bar
+      ['button', 600, 40], // its header, above its text
+      ['button', 720, 48], // the top bar
+    );
+
   it.each([
     ['an action sheet: just above it', () => openSheet(240), '248px'],
     ['a sheet dragged between heights: above it too, over nothing of the sheet', () => openSheet(600, true), '608px'],
-    ['a sheet nearly as tall as the screen: at the top, over its title and not its buttons', () => openSheet(740, true), `${768 - 88 - 8}px`],
+    ['a sheet nearly as tall as the screen: at the top, over its title and not its buttons', () => openSheet(740, true), `${768 - SNACK - 8}px`],
     ['a sheet that stepped aside for another screen: at the bottom', () => openSheet(240).classList.add('overlay-hidden'), ''],
     ['a form whose button lies at the bottom: just above the button', () => screenWith(['button', 16, 52]), `${16 + 52 + 8}px`],
     ['a round post button in the corner: above it', () => screenWith(['a', 24, 56]), `${24 + 56 + 8}px`],
     ['a reply bar’s text box and send button: above the bar', () => screenWith(['textarea', 12, 44], ['button', 16, 36]), `${12 + 44 + 8}px`],
     ['an action bar with another control just above it: above both', () => screenWith(['button', 30, 40], ['button', 80, 40]), `${80 + 40 + 8}px`],
     ['a button higher up the screen: at the bottom', () => screenWith(['button', 300, 52]), ''],
-    // No free room up to the middle: clear of the controls nearest the thumb at least.
-    ['a list of controls up to its middle: above the lowest ones', () => screenWith(...Array.from({ length: 14 }, (_, i): [string, number, number] => ['button', 16 + i * 56, 50])), `${16 + 56 + 50 + 8}px`],
+    // Free room only above the middle: there, over no field and no header, rather than over the one nearest the thumb.
+    ['a form of fields to its end: under its title, over none of them', formToItsEnd, `${428 + 160 + 8}px`],
+    ['a feed whose lower half is all buttons: over the edge of a photo, not over the next post’s header', feedUnderALike, `${100 + 40 + 8}px`],
+    // No free room anywhere: clear of the controls nearest the thumb at least.
+    ['a list of controls from edge to edge: above the lowest ones', () => screenWith(...Array.from({ length: 14 }, (_, i): [string, number, number] => ['button', 16 + i * 56, 50])), `${16 + 50 + 8}px`],
     ['nothing open: at the bottom', () => undefined, ''],
   ])('with %s', async (_name, arrange, bottom) => {
     arrange();

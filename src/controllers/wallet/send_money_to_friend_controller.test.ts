@@ -91,18 +91,19 @@ describe('against the devserver', () => {
   });
   afterEach(() => stopTestRoad(road));
 
-  it('pages the 25 followed members: the first page without a limit, then 20 after the last, then the end', async () => {
+  it('pages the followed members: the first page without a limit, then 20 after the last, then the end', async () => {
     const notify = vi.fn();
     const list = controller({ notify });
     await list.loadFollowers();
-    expect(list.contacts).toHaveLength(25);
+    // Amara, Mei, Noor and Ben; the row without an id is no contact.
+    expect(list.contacts.map((contact) => contact.userId)).toEqual(['2', '4', '6', '33']);
     list.onScrolledToEnd();
     await vi.waitFor(() => expect(list.reachedEnd).toBe(true));
     expect(notify).toHaveBeenCalledWith(CAUGHT_UP_TEXT, 'success');
     const forms = formOf('/api/get-user-data').filter((f) => f.fetch === 'following');
     expect(forms.map((f) => [f.limit, f.after_user_id])).toEqual([
       [undefined, '0'],
-      ['20', list.contacts[24].userId],
+      ['20', list.contacts[3].userId],
     ]);
     list.onScrolledToEnd();
     expect(formOf('/api/get-user-data').filter((f) => f.fetch === 'following')).toHaveLength(2);

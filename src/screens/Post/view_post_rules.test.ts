@@ -35,7 +35,9 @@ describe('the blocks that a locked post hides', () => {
   const poll = { pollId: 1, pollOptions: [new PollOption({ id: '1', text: 'Yes' })] };
   it.each([
     ['an open multi-photo post of two', grid, true, false],
-    ['an album not marked multi-photo', { multiImage: '0', multiPhotoAlbum: grid.multiPhotoAlbum }, false, false],
+    ['photos not marked multi-photo and of no album', { multiImage: '0', multiPhotoAlbum: grid.multiPhotoAlbum }, false, false],
+    ['an album the site does not mark multi-photo, as it sends them', { multiImage: '0', albumName: 'Weekend in the hills', multiPhotoAlbum: grid.multiPhotoAlbum }, true, false],
+    ['a locked album', { ...LOCKED, multiImage: '0', albumName: 'Weekend in the hills', multiPhotoAlbum: grid.multiPhotoAlbum }, false, false],
     ['a locked multi-photo post', { ...LOCKED, ...grid }, false, false],
     ['an open poll', poll, false, true],
     ['a poll without options', { pollId: 1, pollOptions: [] }, false, false],

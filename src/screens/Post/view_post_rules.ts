@@ -51,9 +51,13 @@ export function singlePostMediaOf(post: Datum): SinglePostMedia {
   return url === '' ? { kind: 'none' } : { kind: 'photo', url };
 }
 
-/** The photo grid shows for an open multi-photo post of two photos or more. */
+/**
+ * The photo grid shows for an open multi-photo post of two photos or more,
+ * and for an album post of as many: the site marks an album as one by its
+ * name, not as multi-photo, and without the grid it would open empty.
+ */
 export function showsSinglePostGrid(post: Datum): boolean {
-  return !post.isMonetizedContentLocked && post.multiImage === '1' && (post.multiPhotoAlbum?.length ?? 0) >= 2;
+  return !post.isMonetizedContentLocked && post.showsMultiPhotoGrid;
 }
 
 /** The poll shows for an open post that has one with options. */

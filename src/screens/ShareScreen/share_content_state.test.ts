@@ -64,7 +64,7 @@ describe('the friends row', () => {
       seen.add(order().join());
     }
     expect(seen.size).toBeGreaterThan(1);
-    expect(first.toSorted()).toEqual(['2', '33', '4', '5', '6']);
+    expect(first.toSorted()).toEqual(['2', '33', '4', '6']);
   });
 
   it('opens the chat with the share message, and never for a member without an id', () => {

@@ -42,7 +42,7 @@ const state = (args: unknown) => new SharePostScreenState(readShareRouteArgument
 describe('the followed members', () => {
   it('lists the members with an id, in the reply order, and filters by name in any case', () => {
     const s = state({ data: new Datum({ postId: '7' }) });
-    expect(followed.following.map((f) => f.userId)).toEqual(['2', '4', '6', '5', '33']);
+    expect(followed.following.map((f) => f.userId)).toEqual(['2', '4', '6', '33']);
     s.searchText = '  MEI ';
     expect(s.filteredFriends.map((f) => f.name)).toEqual(['Mei Tanaka']);
   });
