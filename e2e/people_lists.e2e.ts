@@ -35,7 +35,6 @@ test('the demo member searches and unfollows on Following, follows a follower ba
   for (const [id, name, handle] of [
     ['2', 'Amara Okafor', '@amara'],
     ['4', 'Mei Tanaka', '@mei'],
-    ['5', 'Tomás Ruiz', '@tomas'],
     ['33', 'ben', '@ben'],
   ]) {
     await expect(following.getByTestId(`following_row_${id}`).locator('.follow-row-name')).toHaveText(name);
@@ -106,7 +105,7 @@ test("an unfollow on the Following list shows in the own profile's Following cou
   };
   await openHomeSignedIn(page, request);
   await openOwnProfile();
-  await expect(ownFollowing()).toHaveText('5');
+  await expect(ownFollowing()).toHaveText('4');
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
   await openFromMore(page, 'more_tile_Following', '/usersFollowed');
@@ -114,13 +113,13 @@ test("an unfollow on the Following list shows in the own profile's Following cou
   await expect(activeRoute(page, '/usersFollowed').getByTestId('following_row_6')).toHaveCount(0);
   await activeRoute(page, '/usersFollowed').getByTestId('modern_app_bar_back').click();
   await openOwnProfile();
-  await expect(ownFollowing()).toHaveText('4');
+  await expect(ownFollowing()).toHaveText('3');
   await shot(page, 'own_profile_after_unfollow');
 
   await page.goto('about:blank');
   await page.goto('/');
   await openOwnProfile();
-  await expect(ownFollowing()).toHaveText('4');
+  await expect(ownFollowing()).toHaveText('3');
 });
 
 test('the demo member unblocks her blocked members one by one, through a refusal, down to the empty state', async ({ page, request }) => {
