@@ -26,15 +26,15 @@ describe("the member's own follow counts", () => {
     await loadController('UserDataController');
     const profiles = Get.put(UserDataController, new UserDataController());
     await profiles.refreshData();
-    expect(profiles.myData?.followingCount).toBe('5');
+    expect(profiles.myData?.followingCount).toBe('4');
     await profiles.getData({ userID: '2' });
     const amara = profiles.userData;
 
     expect(await statusOf('6')).toBe('unfollowed');
-    await vi.waitFor(() => expect([profiles.myData?.followingCount, profiles.recordFor('1')?.followingCount]).toEqual(['4', '4']));
+    await vi.waitFor(() => expect([profiles.myData?.followingCount, profiles.recordFor('1')?.followingCount]).toEqual(['3', '3']));
     expect(profiles.userData).toBe(amara);
     expect(await statusOf('6')).toBe('followed');
-    await vi.waitFor(() => expect(profiles.recordFor('1')?.followingCount).toBe('5'));
+    await vi.waitFor(() => expect(profiles.recordFor('1')?.followingCount).toBe('4'));
 
     // A request waiting for approval follows nobody yet, and its let-go, answered as an unfollow, ends no follow.
     const reads = ownReads();
@@ -43,7 +43,7 @@ describe("the member's own follow counts", () => {
     expect(await statusOf('7')).toBe('unfollowed');
     await vi.waitFor(() => expect(ownReads()).toBe(reads + 1));
     await vi.waitFor(() => expect(profiles.isLoading).toBe(false));
-    expect(profiles.myData?.followingCount).toBe('5');
+    expect(profiles.myData?.followingCount).toBe('4');
   });
 
   it('asks nothing while no own record is held, and a failed read keeps the record', async () => {
@@ -58,6 +58,6 @@ describe("the member's own follow counts", () => {
     road.server.controls.faults.push({ path: '/api/get-user-data', form: { fetch: 'user_data' }, status: 500, times: 1 });
     expect(await statusOf('6')).toBe('unfollowed');
     await vi.waitFor(() => expect(ownReads()).toBe(before + 2));
-    expect(profiles.myData?.followingCount).toBe('5');
+    expect(profiles.myData?.followingCount).toBe('4');
   });
 });

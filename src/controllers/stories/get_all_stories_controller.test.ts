@@ -116,9 +116,10 @@ describe('the stories feed from the server', () => {
     // local_2 is no longer pending: its upload ended, so only the server's own stories follow.
     expect(ownStoryIds(controller)).toEqual(['local_1', '1']);
 
+    // Tomás has no stories of his own; the members he follows follow his new own group.
     await signIn(road, '5');
     await controller.getCurrentUserStories();
-    expect(groupOwners(controller)).toEqual(['5', '3']);
+    expect(groupOwners(controller)).toEqual(['5', '1', '3']);
     expect([controller.currentUserIndex, ownStoryIds(controller)]).toEqual([0, ['local_1']]);
   });
 
