@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
@@ -294,6 +294,20 @@ function _watchOverflowMenu(movie: MovieModel, open: boolean, setOpen: (open: bo
   );
 }
 
+/** The watch screen's top row: back, the title, and what follows them (the movie's menu). */
+function WatchTopBar({ children }: { children?: ReactNode }) {
+  const navigator = useNavigator();
+  return (
+    <div className="mw-top">
+      <button type="button" className="mv-round" aria-label="Back" data-testid="movie_back" onClick={() => navigator.canPop() && navigator.pop()}>
+        <IonIcon icon={arrowBack} aria-hidden="true" />
+      </button>
+      <h1>Watch</h1>
+      {children}
+    </div>
+  );
+}
+
 /** One movie: its player, details, synopsis, similar titles of the loaded catalogue and its comments. */
 const MovieWatch = observer(function MovieWatch({ movie }: { movie: MovieModel }) {
   const navigator = useNavigator();
@@ -319,13 +333,7 @@ const MovieWatch = observer(function MovieWatch({ movie }: { movie: MovieModel }
           <IonRefresherContent />
         </IonRefresher>
         <div className="mw-page">
-          <div className="mw-top">
-            <button type="button" className="mv-round" aria-label="Back" data-testid="movie_back" onClick={() => navigator.canPop() && navigator.pop()}>
-              <IonIcon icon={arrowBack} aria-hidden="true" />
-            </button>
-            <h1>Watch</h1>
-            {_watchOverflowMenu(movie, menuOpen, setMenuOpen)}
-          </div>
+          <WatchTopBar>{_watchOverflowMenu(movie, menuOpen, setMenuOpen)}</WatchTopBar>
           <_MoviePlayerSection movie={movie} onEmbedFullscreenChanged={onEmbedFullscreenChanged} />
           <_MovieDetailsPanel movie={movie} />
           {description && (
@@ -371,7 +379,6 @@ const movieOfId = (movieId: string) => findMovieById(new APISERvices(), movieId)
 
 /** While a movie opened from its address is looked up: its progress, its failure with a retry, or that it is gone. */
 function MovieLookup({ lookup }: { lookup: RecordLookup<MovieModel> }) {
-  const navigator = useNavigator();
   let body;
   if (lookup.state === 'loading')
     body = (
@@ -399,12 +406,7 @@ function MovieLookup({ lookup }: { lookup: RecordLookup<MovieModel> }) {
     <IonPage className="movies-screen movie-watch-screen" data-testid="movie_watch_screen">
       <IonContent className="mv-content">
         <div className="mw-page">
-          <div className="mw-top">
-            <button type="button" className="mv-round" aria-label="Back" data-testid="movie_back" onClick={() => navigator.canPop() && navigator.pop()}>
-              <IonIcon icon={arrowBack} aria-hidden="true" />
-            </button>
-            <h1>Watch</h1>
-          </div>
+          <WatchTopBar />
           {body}
         </div>
       </IonContent>
