@@ -121,6 +121,15 @@ test("Send a Gift from a profile carries its recipient: a reload shows who gets 
   await devserver(request).release();
   await expect(held.getByTestId('gift_recipient')).toHaveText('Amara Okafor');
 
+  // A recipient whose record cannot be read is said to be so, with a retry, never shown as "User".
+  await devserver(request).addFault({ path: '/api/get-user-data', form: { user_id: '2' }, status: 500, times: 1 });
+  await page.goto('about:blank');
+  await page.goto('/#/sendGift?recipientUserId=2');
+  const failed = active(page, '/sendGift').getByTestId('gift_recipient_failed');
+  await expect(failed).toHaveText('Could not load the recipient. Retry');
+  await failed.click();
+  await expect(active(page, '/sendGift').getByTestId('gift_recipient')).toHaveText('Amara Okafor');
+
   await page.goto('about:blank');
   await page.goto('/#/sendGift');
   const none = active(page, '/sendGift');
@@ -193,6 +202,12 @@ test('the create menu’s post, page and group forms have addresses a reload ope
       await expect(active(page, address).getByTestId(testId)).toBeVisible();
     });
   }
+  // A page's "General Information" form names its page, and loads the page's fields itself.
+  await openTwice(page, '/createPage?pageId=5', async () => {
+    const form = active(page, '/createPage');
+    await expect(form.getByTestId('create_page_title')).toHaveText('Edit Page');
+    await expect(form.getByTestId('create_page_title_field')).toHaveValue("Dana's Pottery Studio");
+  });
   // The reel composer keeps its kind.
   await page.goto('about:blank');
   await page.goto('/#/home');
