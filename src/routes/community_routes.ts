@@ -1,7 +1,7 @@
 import { argumentMap, RouteArgs } from '@/services/navigation/route_arguments';
 import { sitePageNameOf } from '@/models/discovery/page_openings';
 import { wholeFromAny } from '@/utils/any_value_readers';
-import { carries, fixed, plain, reads, screen, type RouteDefinition } from '@/routes/route_definition';
+import { carries, fixed, ownAddress, plain, reads, screen, type RouteDefinition } from '@/routes/route_definition';
 
 function readChatArguments(a: RouteArgs): Record<string, unknown> {
   return {
@@ -52,7 +52,12 @@ export const communityRoutes: readonly RouteDefinition[] = [
     page: reads((a) => screen('PageDetailsScreen', { pageId: a.text('pageID', '') })),
     address: { keys: { pageID: 'id' }, pushed: { screen: 'PageDetailsScreen', values: (props) => ({ pageID: props.pageId }) } },
   },
-  { name: '/createPage', page: plain('CreatePageScreen') },
+  {
+    name: '/createPage',
+    // The create menu's form, or a page's "General Information" form for its id, which loads the page itself.
+    page: reads((a) => screen('CreatePageScreen', { pageId: a.optionalText('pageId') })),
+    address: { keys: { pageId: 'id' }, pushed: { screen: 'CreatePageScreen', values: (props) => props } },
+  },
   { name: '/messages', page: plain('MessageScreen') },
   { name: '/forum', page: plain('ForumScreen') },
   { name: '/forum/threads', page: plain('ForumThreadsScreen'), address: carries({ forumId: 'id', forumName: 'text', description: 'text' }) },
@@ -86,7 +91,7 @@ export const communityRoutes: readonly RouteDefinition[] = [
     address: carries({ pageId: 'id', pageName: 'text' }),
   },
   { name: '/groupList', page: plain('ListGroupsScreen') },
-  { name: '/createGroup', page: plain('CreateGroupScreen') },
+  ownAddress('/createGroup', 'CreateGroupScreen'),
   {
     name: '/pageReviews',
     page: reads((a) =>

@@ -1,7 +1,8 @@
-import { argumentMap, isRecordObject, RouteArgs } from '@/services/navigation/route_arguments';
+import { argumentMap, isRecordObject, RouteArgs, type ArgumentMap } from '@/services/navigation/route_arguments';
 import { sharedUrlOf } from '@/models/discovery/page_openings';
 import { bindLiveController } from '@/services/live/live_binding';
 import { ActivitiesScope } from '@/models/discovery/activities_scope';
+import { TAB_ADDRESS_NAMES } from '@/controllers/bottom_bar/bottom_bar_tab';
 import { carries, fixed, NO_PROPS, plain, reads, recordId, screen, type RouteDefinition, type ScreenElement } from '@/routes/route_definition';
 
 
@@ -12,9 +13,13 @@ function isMovieRecord(value: unknown): value is object {
   return isRecordObject(value);
 }
 
+/** The id of the movie record handed to the watch screen, for its address. */
+const movieIdOf = (map: ArgumentMap) => ({ movieId: recordId(map.movie, 'id') });
+
 /** The feeds, posts, stories, videos, lives, articles and search. */
 export const feedRoutes: readonly RouteDefinition[] = [
-  { name: '/home', page: plain('HomeScreen') },
+  // The tab the bottom bar selected, other than the first, so that a reload or a link opens that tab again.
+  { name: '/home', page: plain('HomeScreen'), address: carries({ tab: TAB_ADDRESS_NAMES }) },
   { name: '/more', page: plain('MoreOptionScreen') },
   { name: '/corvaneApps', page: plain('CorvaneAppsHubScreen') },
   { name: '/commonThings', page: plain('CommonThingsScreen') },
@@ -47,10 +52,14 @@ export const feedRoutes: readonly RouteDefinition[] = [
   { name: '/movies', page: plain('MoviesScreen') },
   {
     name: '/movies/watch',
+    // The movie's record, or from an address its id, which the screen looks up; the catalogue without either.
     page: ({ arguments: value }) => {
-      const movie = new RouteArgs(value).raw('movie');
-      return isMovieRecord(movie) ? screen('MovieWatchScreen', { movie }) : MOVIES_CATALOGUE;
+      const args = new RouteArgs(value);
+      const movie = args.raw('movie');
+      const movieId = args.optionalText('movieId');
+      return isMovieRecord(movie) || movieId ? screen('MovieWatchScreen', { movie: isMovieRecord(movie) ? movie : null, movieId }) : MOVIES_CATALOGUE;
     },
+    address: { keys: { movieId: 'id' }, derive: movieIdOf, pushed: { screen: 'MovieWatchScreen', values: movieIdOf } },
   },
   { name: '/explore', page: plain('ExploreGridScreen') },
   { name: '/instagramExplore', page: plain('ExploreGridScreen') },
@@ -75,7 +84,12 @@ export const feedRoutes: readonly RouteDefinition[] = [
     address: { keys: { gameId: 'id' }, derive: (args) => ({ gameId: recordId(args.game, 'id') }) },
   },
   { name: '/popular', page: plain('PopularFeedScreen') },
-  { name: '/newPost', page: plain('NewPostScreen') },
+  {
+    name: '/newPost',
+    page: plain('NewPostScreen'),
+    // The create menu's composer; one for a group or a page keeps the address of what it posts to.
+    address: { keys: { isReel: 'flag' }, pushed: { screen: 'NewPostScreen', values: (props) => (props.groupId || props.pageId ? null : props) } },
+  },
   {
     name: '/editPost',
     // "Edit post" hands the post record along; an address gives its id alone and the screen finds the record.
@@ -120,7 +134,8 @@ export const feedRoutes: readonly RouteDefinition[] = [
   { name: '/sharePost', page: plain('SharePostScreen') },
   { name: '/recommendations', page: plain('RecomendationsScreen'), address: carries({ initialIndex: 'whole' }) },
   { name: '/hashtagPosts', page: plain('HashtagScreen'), address: carries({ tag: 'tag' }) },
-  { name: '/live', binding: bindLiveController, page: plain('LiveScreen') },
+  // The live post's id: an opening from the address finds the post's stream itself.
+  { name: '/live', binding: bindLiveController, page: plain('LiveScreen'), address: carries({ postId: 'id' }) },
   { name: '/startJitsiLive', page: plain('StartLiveViaJitsiScreen') },
   {
     name: '/jitsiLive',

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
+import { observable, runInAction } from 'mobx';
 import { Get } from '@/platform/get';
 import { AppNavigator, type RouteTable } from '@/services/navigation/navigator';
 import { canonicalAddress, mirrorRoutesInHash } from '@/routes/hash_mirror';
 import { declaredAddresses } from '@/routes/route_addresses';
 import { holdBackStop, releaseBackStop } from '@/services/back_stop';
+import { argumentMap } from '@/services/navigation/route_arguments';
+import { TAB_ADDRESS_NAMES } from '@/controllers/bottom_bar/bottom_bar_tab';
 
 const table: RouteTable = { find: (name) => (name === '/nowhere' ? undefined : { build: () => createElement('div', { name }) }) };
 
@@ -336,5 +339,61 @@ describe('a screen state that back undoes first (a home tab other than the first
     expect([openLayers, home.tab]).toEqual([0, 4]);
     await back();
     expect([home.tab, names()]).toEqual([0, ['/home']]);
+  });
+});
+
+describe('a home whose address names its tab', () => {
+  /**
+   * A page opened at `hash` with the app's address rules, whose home takes its tab from its address and names the
+   * tab it shows, and whose back goes to the first tab, as the home screen does.
+   */
+  function homeAt(hashText: string) {
+    win.history.replaceState(null, '', `/${hashText || '#'}`);
+    added = vi.spyOn(win.history, 'pushState');
+    navigator = new AppNavigator(table);
+    navigator.pushNamed('/splash');
+    const tab = observable.box(0);
+    const choose = (next: number) => {
+      runInAction(() => tab.set(next));
+      if (next === 0) releaseBackStop();
+      else holdBackStop();
+    };
+    navigator.addObserver({
+      didPush(route) {
+        if (route.name !== '/home') return;
+        runInAction(() => {
+          tab.set(TAB_ADDRESS_NAMES.indexOf(argumentMap(route.args)?.tab as string) + 1);
+          route.shownValues = () => ({ tab: TAB_ADDRESS_NAMES[tab.get() - 1] });
+        });
+      },
+    });
+    stop = mirrorRoutesInHash(
+      navigator,
+      win,
+      (location, args) => void navigator.pushNamed(location, { arguments: args }),
+      () => navigator.top?.name === '/home' && tab.get() !== 0 && (choose(0), true),
+      declaredAddresses,
+    );
+    // Once drawn, a home on another tab asks that back come to it first.
+    if (tab.get() !== 0) holdBackStop();
+    return { tab, choose };
+  }
+
+  it('writes the tab chosen, and back goes to the first tab with the home address', async () => {
+    const { tab, choose } = homeAt('');
+    navigator.pushNamedAndRemoveUntil('/home', () => false);
+    choose(3);
+    expect(hash()).toBe('#/home?tab=reels');
+    choose(1);
+    expect(hash()).toBe('#/home?tab=findFriends');
+    await back();
+    expect([tab.get(), names(), hash()]).toEqual([0, ['/home'], '#/home']);
+  });
+
+  it('opened at a tab’s address (a reload, a link) shows that tab, and back from it writes the home address', async () => {
+    const { tab } = homeAt('#/home?tab=notifications');
+    expect([tab.get(), names(), hash()]).toEqual([2, ['/splash', '/home'], '#/home?tab=notifications']);
+    await back();
+    expect([tab.get(), names(), hash()]).toEqual([0, ['/splash', '/home'], '#/home']);
   });
 });

@@ -218,6 +218,8 @@ export function mirrorRoutesInHash(
       } finally {
         following = false;
       }
+      // The screen's state changed in answer (the first tab again): the entry takes its address.
+      sync();
       // A dialog took the press instead, and the screen still wants the next one.
       if (stopWanted) pushStop();
       return;

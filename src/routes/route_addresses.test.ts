@@ -11,6 +11,7 @@ import { GameModel } from '@/models/Games/game_model';
 import { MarketplaceProduct } from '@/models/Marketplace/marketplace_product';
 import { OfferItem } from '@/models/offers/offer_item';
 import { Notification } from '@/models/notifications/notifications_model';
+import { MovieModel } from '@/models/Movies/movie_model';
 
 /** What an address may never hold or pass on: who the member is, what they typed, and the values that act. */
 const HOSTILE = {
@@ -94,6 +95,17 @@ describe('readAddress', () => {
     ['/hashtagPosts?tag=%23spring', '/hashtagPosts?tag=spring', { tag: 'spring' }],
     ['/hashtagPosts?tag=a%3Cb', '/hashtagPosts', undefined],
     ['/funding/detail?fundId=..%2F..%2Fadmin', '/funding/detail', undefined],
+    // Screens a reload or a link opened again: their records by id, the home's tab by its name.
+    ['/movies/watch?movieId=78&name=Velvet', '/movies/watch?movieId=78', { movieId: '78' }],
+    ['/movies/watch?movieId=x', '/movies/watch', undefined],
+    ['/live?postId=12&token=006demo&streamName=s', '/live?postId=12', { postId: '12' }],
+    ['/sendGift?recipientUserId=2&recipientName=Amara&postId=9', '/sendGift?recipientUserId=2&postId=9', { recipientUserId: '2', postId: '9' }],
+    ['/home?tab=reels', '/home?tab=reels', { tab: 'reels' }],
+    ['/home?tab=home', '/home', undefined],
+    ['/home?tab=wallet', '/home', undefined],
+    ['/newPost?isReel=true&postText=hi', '/newPost?isReel=true', { isReel: true }],
+    ['/createPage?pageId=5&page_title=x', '/createPage?pageId=5', { pageId: '5' }],
+    ['/createGroup?group_name=x', '/createGroup', undefined],
     // Plain filters of their kinds.
     ['/recommendations?initialIndex=2', '/recommendations?initialIndex=2', { initialIndex: 2 }],
     ['/recommendations?initialIndex=-1', '/recommendations', undefined],
@@ -141,6 +153,20 @@ describe('addressOfRoute', () => {
     ['the wizard’s third step', pushed(renderScreen({ screen: 'AccountSetupThreeScreen', props: { socialLogin: false, isAddingAccount: true } })), '/accountSetup/follow'],
     ['an article opened from a list carries its id', named('/viewBlogPost', { blog: Blog.fromArticleData({ id: '4', title: 'Clay' }) }), '/viewBlogPost?articleId=4'],
     ['a game opened from its card carries its id', named('/games/play', { game: GameModel.fromApi({ id: '2', name: 'Star', game_link: 'https://g.example/2' }) }), '/games/play?gameId=2'],
+    ['a film opened from the catalogue carries its id', named('/movies/watch', { movie: MovieModel.fromJson({ id: 78, name: 'Velvet Letters' }) }), '/movies/watch?movieId=78'],
+    ['a similar film pushed over it carries its own', pushed(renderScreen({ screen: 'MovieWatchScreen', props: { movie: MovieModel.fromJson({ id: '12', name: 'x' }) } })), '/movies/watch?movieId=12'],
+    ['a live carries its post, never its stream or host', named('/live', { postId: '12', hostName: 'Lukas', hostAvatar: 'https://x/a.jpg', followersCount: 3 }), '/live?postId=12'],
+    [
+      'a gift pushed from a profile carries its recipient, never their name',
+      pushed(renderScreen({ screen: 'GiftScreen', props: { recipientName: 'Amara Okafor', recipientUserId: '2', recipientHandle: 'amara', recipientAvatarUrl: 'https://x/a.jpg' } })),
+      '/sendGift?recipientUserId=2',
+    ],
+    ['a gift pushed from a reel carries the reel too', pushed(renderScreen({ screen: 'GiftScreen', props: { recipientName: 'Ann', recipientUserId: '2', postId: '9', onGiftSent: () => {} } })), '/sendGift?recipientUserId=2&postId=9'],
+    ['the create menu’s composer', pushed(renderScreen({ screen: 'NewPostScreen', props: { postId: '', confettiController: null } })), '/newPost'],
+    ['the create menu’s reel composer', named('/newPost', { isReel: true }), '/newPost?isReel=true'],
+    ['the create menu’s page form', pushed(renderScreen({ screen: 'CreatePageScreen', props: {} })), '/createPage'],
+    ['a page’s general information form names its page', pushed(renderScreen({ screen: 'CreatePageScreen', props: { pageId: '5' } })), '/createPage?pageId=5'],
+    ['the create menu’s group form, without its form state', pushed(renderScreen({ screen: 'CreateGroupScreen', props: { formKey: {} } })), '/createGroup'],
     ['search results pushed with their query', pushed(renderScreen({ screen: 'SearchResultScreen', props: { query: 'fair', filterOptions: {} } })), '/searchResults?query=fair'],
     [
       "a notification's activity pushed from the list keeps the ids, never the notification's words",
@@ -154,6 +180,19 @@ describe('addressOfRoute', () => {
   it('gives no address to a page pushed as an object that no route reopens', () => {
     expect(addressOfRoute(pushed(createElement('div')))).toBeNull();
     expect(addressOfRoute(pushed(renderScreen({ screen: 'PreviewImageScreen', props: { url: 'x' } })))).toBeNull();
+    // A group's or a page's composer is no plain composer: its address stays that of the group or the page below.
+    expect(addressOfRoute(pushed(renderScreen({ screen: 'NewPostScreen', props: { groupId: '3', groupTitle: 'Runners' } })))).toBeNull();
+    expect(addressOfRoute(pushed(renderScreen({ screen: 'NewPostScreen', props: { pageId: '5', pageName: 'Studio' } })))).toBeNull();
+  });
+
+  it('writes the tab the home shows now above the one it was opened with, and none for the first', () => {
+    const home = named('/home', { tab: 'notifications' });
+    expect(addressOfRoute(home)).toBe('/home?tab=notifications');
+    let shown: string | undefined = 'reels';
+    home.shownValues = () => ({ tab: shown });
+    expect(addressOfRoute(home)).toBe('/home?tab=reels');
+    shown = undefined;
+    expect(addressOfRoute(home)).toBe('/home');
   });
 
   it.each([
@@ -163,6 +202,10 @@ describe('addressOfRoute', () => {
     ['/hashtagPosts', { tag: 'spring' }],
     ['/recommendations', { initialIndex: 1 }],
     ['/notificationDetails', { notificationId: '8', postId: '19' }],
+    ['/movies/watch', { movieId: '78' }],
+    ['/live', { postId: '12' }],
+    ['/sendGift', { recipientUserId: '2', postId: '9' }],
+    ['/home', { tab: 'more' }],
   ])('the address of %s reads back as the same route and values', (name, args) => {
     const address = addressOfRoute(named(name, args));
     expect(readAddress(address ?? '')).toEqual({ location: address, args });

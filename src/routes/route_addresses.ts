@@ -83,8 +83,8 @@ function pushedTarget(element: ReactElement | null): AddressTarget | null {
   const shown = element ? screenOfElement(element) : undefined;
   if (!shown) return null;
   const owner = [...routes, ...addressRoutes].find((route) => route.address?.pushed?.screen === shown.screen);
-  const pushed = owner?.address?.pushed;
-  return owner && pushed ? { name: owner.name, values: pushed.values(shown.props) } : null;
+  const values = owner?.address?.pushed?.values(shown.props);
+  return owner && values ? { name: owner.name, values } : null;
 }
 
 /** The address of a route: its name and the declared values of its query and arguments. */
@@ -95,7 +95,7 @@ export function addressOfRoute(route: AppRoute): string | null {
   }
   const args = argumentMap(route.args) ?? {};
   const derived = declarationOf(route.name).derive?.(args) ?? {};
-  return writeAddress(route.name, { ...derived, ...args, ...route.parameters });
+  return writeAddress(route.name, { ...derived, ...args, ...route.parameters, ...route.shownValues?.() });
 }
 
 /**

@@ -27,8 +27,11 @@ export interface AddressDeclaration {
   readonly keys: Readonly<Record<string, AddressKind>>;
   /** Values for the address when the app passed a record instead of its id (a product from a feed card). */
   readonly derive?: (args: ArgumentMap) => Record<string, unknown>;
-  /** A screen that is pushed as an object and that this route reopens, with its address values from the screen's props. */
-  readonly pushed?: { readonly screen: ScreenName; readonly values: (props: ArgumentMap) => Record<string, unknown> };
+  /**
+   * A screen that is pushed as an object and that this route reopens, with its address values from the screen's
+   * props; none when these props are not what the route opens (the address stays the screen's below).
+   */
+  readonly pushed?: { readonly screen: ScreenName; readonly values: (props: ArgumentMap) => Record<string, unknown> | null };
   /**
    * A screen that acts for the member (goes live as host, pays): what its
    * address opens instead, the safe screen of the same record.

@@ -88,7 +88,7 @@ export const walletRoutes: readonly RouteDefinition[] = [
     // A report's address names its kind too, so it opens as the report it was.
     address: carries({ adId: 'id', title: 'text' }),
   },
-  // The profile and the reel overlay push the gift screen as an object; this name opens it from a link.
+  // The profile and the reel overlay push the gift screen as an object; this name opens it again from its address.
   {
     name: '/sendGift',
     page: reads((a) =>
@@ -100,6 +100,10 @@ export const walletRoutes: readonly RouteDefinition[] = [
         postId: a.optionalText('postId'),
       }),
     ),
-    address: carries({ recipientUserId: 'id' }),
+    // Who gets the gift (and the reel it is for): a reload or a link opens the gift screen for them again.
+    address: {
+      keys: { recipientUserId: 'id', postId: 'id' },
+      pushed: { screen: 'GiftScreen', values: (props) => props },
+    },
   },
 ];

@@ -27,7 +27,6 @@ import { siteEncryptKey } from '@/utils/config';
 import { isJsonMap, readKey, textForm, textOrNull, type JsonMap } from '@/utils/json_values';
 import { innerErrorText, replyErrorText, replyHasStatus } from '@/utils/halverin_reply';
 import { logger } from '@/utils/logger';
-import { withKeyOrders } from '@/utils/json_key_order';
 import { ENDPOINT_FILES, EndpointNotLoadedError } from '@/services/api_endpoint_files';
 
 /** The realtime socket skips a second general-data fetch when one finished this recently. */
@@ -217,7 +216,7 @@ export class APISERvices {
       if (status !== 200 && status !== '200') return null;
       const config = readKey(reply, 'config');
       if (config === undefined || config === null) return null;
-      const decoded = typeof config === 'string' ? await APISERvices._decodeSiteSettings(config) : withKeyOrders(config, text, ORDERED_SITE_SETTINGS);
+      const decoded = typeof config === 'string' ? await APISERvices._decodeSiteSettings(config) : await keepKeyOrders(config, text);
       return APISERvices._coerceSiteSettingsConfig(decoded);
     } catch (error) {
       logger.error(`An error occured fetching site settings: ${String(error)}`);
@@ -239,7 +238,7 @@ export class APISERvices {
     const trimmed = text.trim();
     if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
       try {
-        return withKeyOrders(JSON.parse(trimmed) as unknown, trimmed, ORDERED_SITE_SETTINGS);
+        return await keepKeyOrders(JSON.parse(trimmed) as unknown, trimmed);
       } catch {
         // Not JSON after all: it may still be an encrypted text.
       }
@@ -250,7 +249,7 @@ export class APISERvices {
       const keyBytes = new TextEncoder().encode(APISERvices._normalizeAesKey(key));
       const { ecb } = await import('@noble/ciphers/aes.js');
       const plain = new TextDecoder('utf-8').decode(ecb(keyBytes).decrypt(base64ToBytes(trimmed)));
-      return withKeyOrders(JSON.parse(plain) as unknown, plain, ORDERED_SITE_SETTINGS);
+      return await keepKeyOrders(JSON.parse(plain) as unknown, plain);
     } catch {
       return null;
     }
@@ -266,6 +265,16 @@ export class APISERvices {
 
 /** Settings objects whose keys are ids and whose order is the site's: the decoded maps would sort them. */
 const ORDERED_SITE_SETTINGS: readonly string[] = ['products_categories'];
+
+/**
+ * The settings map with the server's key orders beside the objects of `ORDERED_SITE_SETTINGS`, read from its
+ * text. Only a settings text fresh from the network has them to read, so the reader comes with that text rather
+ * than with start-up.
+ */
+async function keepKeyOrders(map: unknown, text: string): Promise<unknown> {
+  const { withKeyOrders } = await import('@/utils/json_key_order');
+  return withKeyOrders(map, text, ORDERED_SITE_SETTINGS);
+}
 
 // Development builds and tests name the file a method was called without; a production build leaves the
 // table out of start-up, and a call before its file loaded fails there as a call of no function.

@@ -42,7 +42,7 @@ describe('the meta line', () => {
     expect(dialogs.map((d) => [d.title, d.message])).toEqual([['Join Live Stream', 'Do you wish to proceed to join this live session?']]);
     expect(navigate).not.toHaveBeenCalled();
     dialogs[0].confirm();
-    expect(navigate).toHaveBeenCalledWith('/live', { arguments: { hostName: 'Mei', hostAvatar: 'https://x/mei.png', followersCount: 12 } });
+    expect(navigate).toHaveBeenCalledWith('/live', { arguments: { postId: '8', hostName: 'Mei', hostAvatar: 'https://x/mei.png', followersCount: 12 } });
   });
 
   it('a video file shows its views instead of the live link', () => {

@@ -5,7 +5,7 @@ import { reactionQueueOf } from '@/controllers/posts/reaction_queue';
 import { pathExtension } from '@/utils/path_extension';
 import { formatNumber } from '@/utils/number_formatter';
 import { navigate } from '@/services/navigation/navigation';
-import { prepareLiveSession } from '@/services/live/live_binding';
+import { openLivePost } from '@/components/Live/open_live';
 import { customDialogResult } from '@/components/dialog';
 import { askToJoinRoomLive, roomControllerBox } from '@/components/Live/room_join';
 import { mdColor } from '@/utils/theme_colors';
@@ -102,8 +102,7 @@ function joinLive(post: Datum): void {
   void customDialogResult(
     () => {
       // The route's binding registers the live's controller for this post.
-      prepareLiveSession({ postId: post.postId ?? '', streamName: post.streamName ?? '', token: post.token ?? 'null' });
-      return navigate('/live', { arguments: { hostName: post.pubName, hostAvatar: post.pubAvatar, followersCount: post.liveSubUsers } });
+      return openLivePost(post);
     },
     'Do you wish to proceed to join this live session?',
     'Join Live Stream',

@@ -3,8 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Get } from '@/platform/get';
 import { useNavigator } from '@/services/navigation/route_scope';
 import { renderScreen } from '@/services/navigation/screen_pages';
-import { navigate } from '@/services/navigation/navigation';
-import { prepareLiveSession } from '@/services/live/live_binding';
+import { openLivePost } from '@/components/Live/open_live';
 import { storyViewerRoute } from '@/services/navigation/push_navigator';
 import { useViewContext } from '@/components/Stories/view_context';
 import { GetAllStoriesController } from '@/controllers/stories/get_all_stories_controller';
@@ -52,8 +51,7 @@ function openLive(post: Datum): void {
   // Without its id, stream and token the live screen could not join the session.
   if (!post.postId || !post.streamName || !post.token || post.token === 'null') return;
   // The route's binding registers the live's controller for this post.
-  prepareLiveSession({ postId: post.postId, streamName: post.streamName, token: post.token });
-  void navigate('/live', { arguments: { hostName: post.pubName ?? '', hostAvatar: post.pubAvatar ?? '', followersCount: post.liveSubUsers ?? 0 } });
+  void openLivePost(post);
 }
 
 /**

@@ -1,20 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { HlsController, VideoQuality } from '@/services/video/hls_controller';
 import { logger } from '@/utils/logger';
+import { BottomBarTab } from '@/controllers/bottom_bar/bottom_bar_tab';
 
-/**
- * The tab indexes. Other screens set and test these numbers (the More menu
- * opens find friends and the reels, a notification pop-up opens the
- * notifications), so they are fixed, whatever order the bar shows them in.
- */
-export const BottomBarTab = {
-  home: 0,
-  findFriends: 1,
-  notifications: 2,
-  reels: 3,
-  more: 4,
-} as const;
-export type BottomBarTab = (typeof BottomBarTab)[keyof typeof BottomBarTab];
+export { BottomBarTab };
 
 /** The shared state of the bottom bar: which tab the home screen shows, and what the reels play with. */
 export class BottomBarController {

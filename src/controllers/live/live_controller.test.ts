@@ -158,20 +158,23 @@ describe('watching a live', () => {
     controller.onClose();
   });
 
-  it('is made afresh on every opening of the route, with no post prepared too, so the screen always finds one', async () => {
+  it('is made afresh for the post of each opening, and an opening with none prepared (an address) keeps no earlier one', async () => {
     useRtcEngineFactory(async () => new FakeRtcEngine());
     useLiveCommentsLifecycle(new ManualLifecycle());
     await loadController('LiveController');
     const made: LiveController[] = [];
-    for (const opening of [1, 2]) {
+    for (const postId of ['7', '8']) {
+      prepareLiveSession({ postId, streamName: `stream_${postId}`, token: 't' });
       bindLiveController();
       const controller = Get.find(LiveController);
-      expect([opening, controller.postId, controller.streamName]).toEqual([opening, '', '']);
+      expect([controller.postId, controller.streamName]).toEqual([postId, `stream_${postId}`]);
       made.push(controller);
     }
     expect(made[1]).not.toBe(made[0]);
+    // The screen then reads the post of its address itself; nothing joins a channel of no post.
+    bindLiveController();
+    expect(Get.isRegistered(LiveController)).toBe(false);
     useRtcEngineFactory(null);
     useLiveCommentsLifecycle(null);
-    made[1].onClose();
   });
 });

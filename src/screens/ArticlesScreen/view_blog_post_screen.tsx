@@ -158,7 +158,7 @@ export default function ViewBlogPostScreen() {
   // Opened from its address or a reload, the screen has the article's id and reads the article itself.
   const wanted = handed ? '' : typeof args?.articleId === 'string' ? args.articleId.trim() : '';
   const lookup = useArticleById(wanted);
-  const blog = handed ?? (lookup.state === 'found' ? lookup.blog : null);
+  const blog = handed ?? (lookup.state === 'found' ? lookup.record : null);
   if (!blog) {
     return (
       <IonPage>

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { GiftCharger, payFromLabel, type GiftChargePorts } from '@/screens/GiftScreen/gift_charge';
+import { GiftCharger, giftRecipientId, givenRecipientName, payFromLabel, type GiftChargePorts } from '@/screens/GiftScreen/gift_charge';
 import { GiftModel } from '@/models/gifts/gift_models';
 import type { SendGiftResult } from '@/services/api/gifts_api';
 
@@ -69,5 +69,30 @@ describe('charging a gift', () => {
     const p = ports({ sendGift: vi.fn(async () => refused) });
     expect(await new GiftCharger(p).charge(gift(1), '2', null)).toMatchObject({ needsTopUp: true, message: 'Your available balance is not enough for this gift.' });
     expect(p.discard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('who a gift screen is for', () => {
+  it.each<[string | null | undefined, string | null]>([
+    [' 2 ', '2'],
+    ['0', null],
+    ['', null],
+    [undefined, null],
+    ['2; drop', null],
+    ['-3', null],
+  ])('the recipient id %o is %o', (text, id) => {
+    expect(giftRecipientId(text)).toBe(id);
+  });
+
+  it.each<[string | null | undefined, string, string | null]>([
+    // The handle an opener hands over wins, as the reel overlay's "@name".
+    ['@amara', 'Amara Okafor', '@amara'],
+    [null, 'Amara Okafor', 'Amara Okafor'],
+    ['  ', ' Amara ', 'Amara'],
+    // The placeholder word of an opening without a name (an address) is no name: the screen reads it first.
+    [null, 'User', null],
+    ['', '  ', null],
+  ])('with the handle %o and the name %o it shows %o before reading the member', (handle, name, shown) => {
+    expect(givenRecipientName(handle, name)).toBe(shown);
   });
 });

@@ -25,6 +25,24 @@ export function balanceNumber(text: string | null | undefined): number | null {
   return Number(trimmed);
 }
 
+export const NO_GIFT_RECIPIENT = 'Cannot identify the recipient for this gift.';
+
+/** The recipient's member id, trimmed: a whole number of at least 1, else none (no gift can go to it). */
+export function giftRecipientId(text: string | null | undefined): string | null {
+  const id = (text ?? '').trim();
+  return /^\d+$/.test(id) && Number(id) >= 1 ? id : null;
+}
+
+/**
+ * The recipient's name as the opener gave it: the handle, else the name, when
+ * not blank. None for the placeholder word an opener passes when it has no
+ * name (an address never names the recipient): the screen then reads it.
+ */
+export function givenRecipientName(handle: string | null | undefined, name: string): string | null {
+  const shown = (handle ?? '').trim() || name.trim();
+  return shown === '' || shown === 'User' ? null : shown;
+}
+
 export interface GiftChargeOutcome {
   success: boolean;
   message: string | null;
@@ -65,8 +83,8 @@ export class GiftCharger {
 
   async charge(gift: GiftModel, recipientUserId: string, postId: string | null): Promise<GiftChargeOutcome> {
     if (this.sending) return refusal('A gift is already being sent. Please wait.');
-    const recipient = recipientUserId.trim();
-    if (!/^\d+$/.test(recipient) || Number(recipient) < 1) return refusal('Cannot identify the recipient for this gift.');
+    const recipient = giftRecipientId(recipientUserId);
+    if (recipient === null) return refusal(NO_GIFT_RECIPIENT);
     if (!gift.hasValidBackendId) return refusal('This gift is unavailable. Please choose another.');
     if (!affordable(gift.price, this.balances)) return refusal(NOT_ENOUGH, true);
     this.sending = true;

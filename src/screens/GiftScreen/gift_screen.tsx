@@ -19,7 +19,7 @@ import { giftGridList } from '@/gifts/gift_grid';
 import { GiftThumbnail } from '@/gifts/gift_widgets';
 import { GiftSendAnimationPlayer } from '@/gifts/gift_send_animation';
 import { discardPreloadedGiftAnimation, preloadGiftSendAnimation } from '@/gifts/gift_send_animation_run';
-import { GiftCharger, balanceNumber, type GiftBalances, type GiftChargeOutcome } from '@/screens/GiftScreen/gift_charge';
+import { GiftCharger, NO_GIFT_RECIPIENT, balanceNumber, giftRecipientId, givenRecipientName, type GiftBalances, type GiftChargeOutcome } from '@/screens/GiftScreen/gift_charge';
 import { GiftConfirmSheet } from '@/screens/GiftScreen/gift_confirm_sheet';
 import { WindowedGrid } from '@/widgets/windowed_grid';
 import '@/screens/Wallet/wallet_screen.css';
@@ -80,23 +80,28 @@ const GiftScreen = observer(function GiftScreen({ recipientName, recipientUserId
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [balances, setBalances] = useState<GiftBalances>(readBalances);
+  /** The member record was read before this screen: its balances are known from the start. */
+  const [balancesAtOpen] = useState(() => users.profile !== null);
   /** The open confirmation sheet, closed with the screen. */
   const sheet = useRef<number | null>(null);
   const [playing, setPlaying] = useState<{ gift: GiftModel; outcome: GiftChargeOutcome } | null>(null);
-  // Opened with the member's id alone (as from its address, which never names who gets the gift): their own name.
-  const [fetched, setFetched] = useState<{ name: string; avatar: string } | null>(null);
-  const nameGiven = (recipientHandle ?? '').trim() !== '' || (recipientName.trim() !== '' && recipientName !== 'User');
+  const recipient = giftRecipientId(recipientUserId);
+  const given = givenRecipientName(recipientHandle, recipientName);
+  // Opened with the member's id alone (as from its address, which never names who gets the gift): their own
+  // name, read first; nothing stands in for it before the answer.
+  const [fetched, setFetched] = useState<{ name: string; avatar: string } | 'loading' | 'failed'>('loading');
+  const [nameAttempt, setNameAttempt] = useState(0);
   useEffect(() => {
-    if (nameGiven || recipientUserId.trim() === '') return;
-    void new APISERvices()
-      .fetchUserDataMap(recipientUserId)
-      .then((user) => {
-        const found = (textOrNull(user?.name) ?? textOrNull(user?.username) ?? '').trim();
-        if (shown.current && found !== '') setFetched({ name: found, avatar: textOrNull(user?.avatar) ?? '' });
-      })
-      .catch(() => {});
-  }, [nameGiven, recipientUserId]);
-  const name = (recipientHandle ?? '').trim() !== '' ? (recipientHandle as string) : (fetched?.name ?? recipientName);
+    if (given !== null || recipient === null) return;
+    setFetched('loading');
+    void new APISERvices().fetchUserDataMap(recipient).then((user) => {
+      if (!shown.current) return;
+      const found = (textOrNull(user?.name) ?? '').trim() || (textOrNull(user?.username) ?? '').trim();
+      setFetched(user ? { name: found || recipientName, avatar: textOrNull(user.avatar) ?? '' } : 'failed');
+    });
+  }, [given, recipient, recipientName, nameAttempt]);
+  const looked = typeof fetched === 'object' ? fetched : null;
+  const name = given ?? looked?.name ?? '';
   const currency = gifts[0]?.currency ?? 'USD';
 
   const syncBalances = () => {
@@ -113,13 +118,15 @@ const GiftScreen = observer(function GiftScreen({ recipientName, recipientUserId
     if (!shown.current) return;
     syncBalances();
     setLoading(false);
-    setFailed(list === null);
+    // Without the member record the balances are unknown: the retry reads it again with the gifts.
+    setFailed(list === null || !users.profile);
     setGifts(list === null ? [] : giftGridList(list));
   };
 
   useEffect(() => {
     shown.current = true;
-    void load();
+    // No gift can go to an address without its recipient: nothing is loaded for it.
+    if (recipient !== null) void load();
     return () => {
       shown.current = false;
       if (sheet.current !== null) dialogNavigator.close(sheet.current);
@@ -184,7 +191,13 @@ const GiftScreen = observer(function GiftScreen({ recipientName, recipientUserId
 
   const best = Math.max(balances.gift, balances.wallet);
   let area;
-  if (loading) area = <GiftSkeleton />;
+  if (recipient === null)
+    area = (
+      <p className="gift-empty" role="alert" data-testid="gift_no_recipient">
+        {NO_GIFT_RECIPIENT}
+      </p>
+    );
+  else if (loading) area = <GiftSkeleton />;
   else if (failed)
     area = (
       <div className="gift-empty" data-testid="gift_load_failed">
@@ -222,24 +235,39 @@ const GiftScreen = observer(function GiftScreen({ recipientName, recipientUserId
       />
       <IonContent scrollY={false}>
         <div className="gift-body">
-          <header className="gift-header" data-testid="gift_header">
-            <span className="gift-header-avatar">
-              <SafeNetworkCircleAvatar radius={24} url={recipientAvatarUrl || fetched?.avatar} />
-            </span>
-            <span className="gift-header-who">
-              <small>Gifting</small>
-              <strong>{name}</strong>
-            </span>
-            <span className="gift-header-balance">
-              <small>Can send up to</small>
-              <strong data-testid="gift_can_send">{formatGiftCurrency(currency, best)}</strong>
-              {balances.gift > 0 && balances.wallet > 0 && (
-                <small>
-                  {formatGiftCurrency(currency, balances.gift)} earnings · {formatGiftCurrency(currency, balances.wallet)} wallet
-                </small>
-              )}
-            </span>
-          </header>
+          {recipient !== null && (
+            <header className="gift-header" data-testid="gift_header">
+              <span className="gift-header-avatar">
+                <SafeNetworkCircleAvatar radius={24} url={recipientAvatarUrl || looked?.avatar} />
+              </span>
+              <span className="gift-header-who">
+                <small>Gifting</small>
+                {name !== '' ? (
+                  <strong data-testid="gift_recipient">{name}</strong>
+                ) : fetched === 'failed' ? (
+                  <button type="button" className="gift-header-retry" data-testid="gift_recipient_failed" onClick={() => setNameAttempt((n) => n + 1)}>
+                    Could not load the recipient. Retry
+                  </button>
+                ) : (
+                  <span className="gift-skeleton-bar" style={{ width: 96 }} data-testid="gift_recipient_loading" />
+                )}
+              </span>
+              <span className="gift-header-balance">
+                <small>Can send up to</small>
+                {/* The balances are the member record's: none is told before it is read. */}
+                {users.profile && (!loading || balancesAtOpen) ? (
+                  <strong data-testid="gift_can_send">{formatGiftCurrency(currency, best)}</strong>
+                ) : (
+                  <span className="gift-skeleton-bar" style={{ width: 64 }} data-testid="gift_can_send_loading" />
+                )}
+                {balances.gift > 0 && balances.wallet > 0 && (
+                  <small>
+                    {formatGiftCurrency(currency, balances.gift)} earnings · {formatGiftCurrency(currency, balances.wallet)} wallet
+                  </small>
+                )}
+              </span>
+            </header>
+          )}
           <div className="gift-area">{area}</div>
         </div>
         {playing && <GiftSendAnimationPlayer gift={playing.gift} preloaded={playing.outcome.animation} onFinished={animationDone} />}

@@ -1,5 +1,5 @@
 import { Component, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { reaction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useBackHandler, useRouteAware, useRouteScope } from '@/services/navigation/route_scope';
 import type { RouteAware } from '@/services/navigation/route_observer';
@@ -8,7 +8,8 @@ import { renderScreen } from '@/services/navigation/screen_pages';
 import { ConfettiController } from '@/components/confetti_controller';
 import { ConfettiView } from '@/components/confetti_view';
 import { ModernBar } from '@/components/modern_bar';
-import { BottomBarTab } from '@/controllers/bottom_bar/bottom_bar_controller';
+import { BottomBarTab, TAB_ADDRESS_NAMES } from '@/controllers/bottom_bar/bottom_bar_tab';
+import { argumentMap } from '@/services/navigation/route_arguments';
 import { customAppBar } from '@/widgets/custom_app_bar';
 import { capacitorLifecycle } from '@/platform/app_lifecycle';
 import { holdBackStop, releaseBackStop } from '@/services/back_stop';
@@ -94,8 +95,11 @@ const TAB_SCREENS: Record<number, { screen: ScreenName; props: Record<string, un
   [BottomBarTab.more]: { screen: 'MoreOptionScreen', props: {} },
 };
 
-function createHome() {
+function createHome(args: unknown) {
   const controllers = homeControllers();
+  // A home opened from its address (a reload, a link) shows the tab the address names.
+  const tab = TAB_ADDRESS_NAMES.indexOf(argumentMap(args)?.tab as string) + 1;
+  if (tab > 0) controllers.bar.changeTabIndex(tab);
   const scroll = new ScrollBoxTimelineScroll();
   const state = new HomeScreenState(appHomeScreenPorts(controllers, scroll));
   const confetti = new ConfettiController({ particleCount: 160, spread: 360, startVelocity: 35, colors: CONFETTI_COLOURS, durationMs: CONFETTI_MS });
@@ -111,7 +115,7 @@ function createHome() {
  */
 const HomeScreen = observer(function HomeScreen() {
   const scope = useRouteScope();
-  const [home] = useState(createHome);
+  const [home] = useState(() => createHome(scope.route.args));
   const [drawer] = useState(drawerHandle);
   const scrollToTop = useCallback(() => void home.scroll.scrollToTop(SCROLL_TO_TOP_MS), [home]);
   const afterFirstRows = useAfterFirstRows();
@@ -156,9 +160,11 @@ const HomeScreen = observer(function HomeScreen() {
     };
   }, [home]);
 
-  // Back from any tab but the first goes to the first; in a browser that press needs an entry of its own.
+  // Back from any tab but the first goes to the first; in a browser that press needs an entry of its own,
+  // and the address names the tab.
   useEffect(() => {
     const { navigator, route } = scope;
+    runInAction(() => (route.shownValues = () => ({ tab: TAB_ADDRESS_NAMES[home.bar.tabIndex - 1] })));
     // Only while the home is on top: a tab chosen from a screen over it (the More menu) waits until it shows.
     const stop = reaction(
       () => home.bar.tabIndex !== BottomBarTab.home && navigator.top === route,

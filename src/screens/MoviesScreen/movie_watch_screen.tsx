@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
@@ -24,6 +24,9 @@ import {
   videocamOutline,
 } from 'ionicons/icons';
 import { MoviesController } from '@/controllers/movies/movies_controller';
+import { findMovieById } from '@/controllers/movies/movie_by_id';
+import { APISERvices } from '@/services/api_services';
+import { useRecordById, type RecordLookup } from '@/components/record_by_id';
 import type { MovieModel } from '@/models/Movies/movie_model';
 import type { MovieCommentModel } from '@/models/Movies/movie_comment_model';
 import { clipboard } from '@/platform/clipboard';
@@ -291,8 +294,22 @@ function _watchOverflowMenu(movie: MovieModel, open: boolean, setOpen: (open: bo
   );
 }
 
+/** The watch screen's top row: back, the title, and what follows them (the movie's menu). */
+function WatchTopBar({ children }: { children?: ReactNode }) {
+  const navigator = useNavigator();
+  return (
+    <div className="mw-top">
+      <button type="button" className="mv-round" aria-label="Back" data-testid="movie_back" onClick={() => navigator.canPop() && navigator.pop()}>
+        <IonIcon icon={arrowBack} aria-hidden="true" />
+      </button>
+      <h1>Watch</h1>
+      {children}
+    </div>
+  );
+}
+
 /** One movie: its player, details, synopsis, similar titles of the loaded catalogue and its comments. */
-const MovieWatchScreen = observer(function MovieWatchScreen({ movie }: { movie: MovieModel }) {
+const MovieWatch = observer(function MovieWatch({ movie }: { movie: MovieModel }) {
   const navigator = useNavigator();
   // The catalogue the similar titles come from; registering it starts its first page.
   const catalogue = useScreenController(MoviesController, () => new MoviesController());
@@ -302,8 +319,10 @@ const MovieWatchScreen = observer(function MovieWatchScreen({ movie }: { movie: 
   useEffect(() => void comments._loadComments(), [comments]);
   const onEmbedFullscreenChanged = useCallback((on: boolean) => setEmbedFullscreen(on), []);
 
-  // Worked out at each build from the list loaded so far; a later page shows when the screen builds again.
+  // Worked out at each build from the list loaded so far; a later page shows when the screen builds again. The end
+  // of the first page builds it again, for a screen opened before the catalogue (from its address).
   const related = untracked(() => catalogue.relatedByGenre(movie));
+  const catalogueLoading = catalogue.isLoading;
   const description = (movie.description ?? '').trim();
   const openSimilar = (other: MovieModel) => void navigator.push(screenPage('MovieWatchScreen', { movie: other }));
 
@@ -314,13 +333,7 @@ const MovieWatchScreen = observer(function MovieWatchScreen({ movie }: { movie: 
           <IonRefresherContent />
         </IonRefresher>
         <div className="mw-page">
-          <div className="mw-top">
-            <button type="button" className="mv-round" aria-label="Back" data-testid="movie_back" onClick={() => navigator.canPop() && navigator.pop()}>
-              <IonIcon icon={arrowBack} aria-hidden="true" />
-            </button>
-            <h1>Watch</h1>
-            {_watchOverflowMenu(movie, menuOpen, setMenuOpen)}
-          </div>
+          <WatchTopBar>{_watchOverflowMenu(movie, menuOpen, setMenuOpen)}</WatchTopBar>
           <_MoviePlayerSection movie={movie} onEmbedFullscreenChanged={onEmbedFullscreenChanged} />
           <_MovieDetailsPanel movie={movie} />
           {description && (
@@ -338,6 +351,10 @@ const MovieWatchScreen = observer(function MovieWatchScreen({ movie }: { movie: 
                 <SimilarCard key={other.id} movie={other} onOpen={() => openSimilar(other)} />
               ))}
             </div>
+          ) : catalogueLoading ? (
+            <div className="mw-center" data-testid="movie_similar_loading">
+              <IonSpinner name="crescent" />
+            </div>
           ) : (
             <div className="mw-similar-empty" data-testid="movie_similar_empty">
               No similar titles in this list yet.
@@ -351,4 +368,55 @@ const MovieWatchScreen = observer(function MovieWatchScreen({ movie }: { movie: 
   );
 });
 
-export default MovieWatchScreen;
+export interface MovieWatchScreenProps {
+  /** The movie record handed over by the catalogue or a similar title. */
+  movie?: MovieModel | null;
+  /** The movie's id from the screen's address (a reload, a link), looked up when no record is handed over. */
+  movieId?: string;
+}
+
+const movieOfId = (movieId: string) => findMovieById(new APISERvices(), movieId);
+
+/** While a movie opened from its address is looked up: its progress, its failure with a retry, or that it is gone. */
+function MovieLookup({ lookup }: { lookup: RecordLookup<MovieModel> }) {
+  let body;
+  if (lookup.state === 'loading')
+    body = (
+      <div className="mw-center" data-testid="movie_lookup_loading">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  else if (lookup.state === 'failed')
+    body = (
+      <div className="mw-banner" role="alert" data-testid="movie_lookup_failed">
+        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+        <span>Could not load this movie.</span>
+        <button type="button" onClick={lookup.retry}>
+          Retry
+        </button>
+      </div>
+    );
+  else
+    body = (
+      <p className="mw-empty" data-testid="movie_not_found">
+        Movie not found.
+      </p>
+    );
+  return (
+    <IonPage className="movies-screen movie-watch-screen" data-testid="movie_watch_screen">
+      <IonContent className="mv-content">
+        <div className="mw-page">
+          <WatchTopBar />
+          {body}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The watch screen of the movie handed over, or of the id of its address, found in the catalogue first. */
+export default function MovieWatchScreen({ movie, movieId }: MovieWatchScreenProps) {
+  const lookup = useRecordById(movie ? '' : (movieId ?? '').trim(), movieOfId, 'movie');
+  if (movie) return <MovieWatch movie={movie} />;
+  return lookup.state === 'found' ? <MovieWatch movie={lookup.record} /> : <MovieLookup lookup={lookup} />;
+}

@@ -20,13 +20,13 @@ export function prepareLiveSession(args: LiveSessionArgs): void {
 }
 
 /**
- * The binding of "/live": a fresh controller on every opening, for the post
- * last prepared (none for an opening without one, as from an address), so
- * the screen's lookup never depends on an earlier opening's route.
+ * The binding of "/live": a fresh controller on every opening for the post
+ * last prepared. An opening without one (from an address, the browser's
+ * forward) registers none: the screen finds the post of its address itself.
  */
 export function bindLiveController(): void {
   forgetController('LiveController');
-  registerLater('LiveController');
+  if (pending) registerLater('LiveController');
 }
 
 /** The post the next controller is made for; the controller takes it once. */

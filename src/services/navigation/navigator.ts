@@ -49,6 +49,11 @@ export class AppRoute {
   readonly replaces: AppRoute[] = [];
   /** True for a route taken off without a transition of its own. */
   removedSilently = false;
+  /**
+   * What the screen shows now that its address names (the home's tab), read
+   * when the address is written; they stand above what the route was opened with.
+   */
+  shownValues: (() => Readonly<Record<string, unknown>>) | null = null;
   readonly popped: Promise<unknown>;
   private settle!: (value: unknown) => void;
   private completed = false;
@@ -63,7 +68,7 @@ export class AppRoute {
     readonly transition: TransitionKind,
   ) {
     this.popped = new Promise((resolve) => (this.settle = resolve));
-    makeObservable<AppRoute, never>(this, { phase: observable, element: observableRef });
+    makeObservable<AppRoute, never>(this, { phase: observable, element: observableRef, shownValues: observableRef });
   }
 
   /** Hands the closing value to whoever opened the route; later calls change nothing. */
