@@ -2,7 +2,7 @@ import { argumentMap, isRecordObject, RouteArgs, type ArgumentMap } from '@/serv
 import { sharedUrlOf } from '@/models/discovery/page_openings';
 import { bindLiveController } from '@/services/live/live_binding';
 import { ActivitiesScope } from '@/models/discovery/activities_scope';
-import { TAB_ADDRESS_NAMES } from '@/controllers/bottom_bar/bottom_bar_tab';
+import { TAB_ADDRESS_NAMES } from '@/utils/bottom_bar_tab';
 import { carries, fixed, NO_PROPS, plain, reads, recordId, screen, type RouteDefinition, type ScreenElement } from '@/routes/route_definition';
 
 

@@ -7,7 +7,7 @@ import { canonicalAddress, mirrorRoutesInHash } from '@/routes/hash_mirror';
 import { declaredAddresses } from '@/routes/route_addresses';
 import { holdBackStop, releaseBackStop } from '@/services/back_stop';
 import { argumentMap } from '@/services/navigation/route_arguments';
-import { TAB_ADDRESS_NAMES } from '@/controllers/bottom_bar/bottom_bar_tab';
+import { TAB_ADDRESS_NAMES } from '@/utils/bottom_bar_tab';
 
 const table: RouteTable = { find: (name) => (name === '/nowhere' ? undefined : { build: () => createElement('div', { name }) }) };
 

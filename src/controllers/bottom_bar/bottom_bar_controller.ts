@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { HlsController, VideoQuality } from '@/services/video/hls_controller';
 import { logger } from '@/utils/logger';
-import { BottomBarTab } from '@/controllers/bottom_bar/bottom_bar_tab';
+import { BottomBarTab } from '@/utils/bottom_bar_tab';
 
 export { BottomBarTab };
 

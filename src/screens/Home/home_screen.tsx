@@ -8,7 +8,7 @@ import { renderScreen } from '@/services/navigation/screen_pages';
 import { ConfettiController } from '@/components/confetti_controller';
 import { ConfettiView } from '@/components/confetti_view';
 import { ModernBar } from '@/components/modern_bar';
-import { BottomBarTab, TAB_ADDRESS_NAMES } from '@/controllers/bottom_bar/bottom_bar_tab';
+import { BottomBarTab, TAB_ADDRESS_NAMES } from '@/utils/bottom_bar_tab';
 import { argumentMap } from '@/services/navigation/route_arguments';
 import { customAppBar } from '@/widgets/custom_app_bar';
 import { capacitorLifecycle } from '@/platform/app_lifecycle';
