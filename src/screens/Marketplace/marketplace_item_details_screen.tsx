@@ -251,14 +251,22 @@ const BottomActions = observer(function BottomActions({ state, product }: { stat
     <footer className="md-bottom" data-testid="product_actions">
       {state.storeSystemOn &&
         (inStock ? (
+          // While the product is added the button shows a ring alone; it keeps its name and the focus, which goes on
+          // with "View cart" (a button turned off would drop it to the page's start).
           <button
             type="button"
             className="md-primary"
-            disabled={state.addingToCart}
+            aria-disabled={state.addingToCart || undefined}
+            aria-busy={state.addingToCart || undefined}
+            aria-label={state.addingToCart ? 'Add to cart' : undefined}
             data-testid="product_cart_button"
-            onClick={() => (state.cartButtonReadsViewCart ? void navigate('/marketplaceCart') : void state.addToCart(product))}
+            onClick={() => {
+              if (state.addingToCart) return;
+              if (state.cartButtonReadsViewCart) void navigate('/marketplaceCart');
+              else void state.addToCart(product);
+            }}
           >
-            {state.addingToCart ? <IonSpinner name="crescent" /> : state.cartButtonReadsViewCart ? 'View cart' : 'Add to cart'}
+            {state.addingToCart ? <IonSpinner name="crescent" aria-hidden="true" /> : state.cartButtonReadsViewCart ? 'View cart' : 'Add to cart'}
           </button>
         ) : (
           <p className="md-out">Sorry this product is out stock</p>
