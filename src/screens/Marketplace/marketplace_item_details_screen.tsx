@@ -35,6 +35,7 @@ import { choiceDialog } from '@/widgets/auth/choice_dialog';
 import { formatMarketplaceCondition, formatMarketplacePrice } from '@/data/marketplace_data';
 import { marketplaceSnack } from '@/screens/Marketplace/marketplace_snack';
 import { defaultProductPhoto } from '@/screens/Marketplace/marketplace_feed_texts';
+import { saveProductName } from '@/screens/Marketplace/marketplace_heart_button';
 import {
   categoryLabel,
   displayPrice,
@@ -130,7 +131,7 @@ const Carousel = observer(function Carousel({ state, product }: { state: Marketp
       <button
         type="button"
         className={`md-heart${state.favorite ? ' is-on' : ''}`}
-        aria-label={state.favorite ? 'Remove from saved' : 'Save'}
+        aria-label={saveProductName(product.titlePlain)}
         aria-pressed={state.favorite}
         disabled={state.favoriteBusy}
         onClick={() => void state.toggleFavorite()}
@@ -383,7 +384,7 @@ const MarketplaceItemDetailsScreen = observer(function MarketplaceItemDetailsScr
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <h1>Item Details</h1>
-        <button type="button" className="md-icon-button" title="Share" aria-label="Share" onClick={() => void state.share(product)}>
+        <button type="button" className="md-icon-button" title="Share" aria-label={product.titlePlain.trim() === '' ? 'Share' : `Share ${product.titlePlain.trim()}`} onClick={() => void state.share(product)}>
           <IonIcon icon={shareSocialOutline} aria-hidden="true" />
         </button>
         {state.isOwn && <OwnerMenu state={state} product={product} />}

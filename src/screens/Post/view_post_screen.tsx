@@ -19,7 +19,7 @@ import { navigate } from '@/services/navigation/navigation';
 import { PersonIcon } from '@/components/material_icons';
 import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar';
 import { ProPublisherRing } from '@/components/home/pro_publisher_ring';
-import { headerTapTargets } from '@/components/home/main_publisher_rules';
+import { headerTapTargets, whosePost } from '@/components/home/main_publisher_rules';
 import { openHeaderTarget } from '@/components/home/post_header_navigation';
 import { PublisherName } from '@/components/Publisher/publisher_name';
 import { PostTime } from '@/components/Post/post_time';
@@ -157,7 +157,7 @@ const ReactionSummary = observer(function ReactionSummary({ feed, postId }: { fe
     feed._announcePatchedLists();
   };
   return (
-    <button type="button" className="view-post-reactions" aria-label={reactionSummaryLabel(total, post.reactionTypes)} data-testid="view_post_reactions" onClick={() => void open()}>
+    <button type="button" className="view-post-reactions" aria-label={`${reactionSummaryLabel(total, post.reactionTypes)} on ${whosePost(post)}`} data-testid="view_post_reactions" onClick={() => void open()}>
       <PostReactions reactionTypes={post.reactionTypes} />
       {total > 0 ? <span data-testid="view_post_reaction_count">{formatNumber(total)}</span> : null}
     </button>
@@ -195,6 +195,7 @@ const ActionRow = observer(function ActionRow({ feed, postId, confetti, comments
       <button
         type="button"
         className="post-action-button"
+        aria-label={`Share ${whosePost(post)}`}
         data-testid="view_post_share"
         onClick={() => {
           if (ownId.trim() !== '') sharePost(post, 'GetAllPostController', 0);
