@@ -45,7 +45,7 @@ import { PostSinglePicture, VOICE_POST_LABEL } from '@/widgets/post_media_slot';
 import { viewReactionsArguments } from '@/widgets/post_engagement_summary';
 import { IconPullToRefresh } from '@/widgets/icon_pull_to_refresh';
 import { formatNumber } from '@/utils/number_formatter';
-import { useNavigator, useRouteAware } from '@/services/navigation/route_scope';
+import { useNavigator, useRouteAware, useScreenController } from '@/services/navigation/route_scope';
 import type { RouteAware } from '@/services/navigation/route_observer';
 import {
   needsCommentsLoad,
@@ -336,12 +336,13 @@ function commentControllersOf() {
 export default function ViewPostScreen({ postId = '' }: ViewPostScreenProps) {
   const navigator = useNavigator();
   const feed = useMemo(() => Get.findOrPut(GetAllPostController, () => new GetAllPostController()), []);
-  const actions = useMemo(() => {
-    Get.findOrPut(GetAllPostCommentController, () => new GetAllPostCommentController());
-    Get.findOrPut(ReactionController, () => new ReactionController());
-    Get.findOrPut(CommentReplyController, () => new CommentReplyController());
-    return Get.findOrPut(PostActionController, () => new PostActionController());
-  }, []);
+  // Held by this screen's route, found or made: a list found as another post screen leaves would otherwise go with
+  // that screen once it is gone, and this one would go on with an empty list of its own, where a comment sent
+  // never showed.
+  useScreenController(GetAllPostCommentController, () => new GetAllPostCommentController());
+  useScreenController(ReactionController, () => new ReactionController());
+  useScreenController(CommentReplyController, () => new CommentReplyController());
+  const actions = useScreenController(PostActionController, () => new PostActionController());
   const confetti = useMemo(() => new ConfettiController({ durationMs: CONFETTI_MS }), []);
   const input = useMemo(() => new CommentInputController(), []);
   const [commentsShown, setCommentsShown] = useState(true);
