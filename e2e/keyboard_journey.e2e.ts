@@ -70,6 +70,13 @@ async function tabToDeep(page: Page, reached: (stop: DeepStop) => boolean, limit
   throw new Error(`not reached in ${limit} presses: ${passed.join(' | ')}`);
 }
 
+/** A picture of the state, then axe over it in both themes, the light one shown again after. */
+async function shotAndAxe(page: Page, name: string, state: string) {
+  await shot(page, name);
+  await expectAccessibleInBothThemes(page, state);
+  await showTheme(page, 'light');
+}
+
 /** A product in stock that the demo member does not sell. */
 const PRODUCT = '10';
 
@@ -97,9 +104,7 @@ test('a product goes into the cart by keyboard and the keyboard goes on to the c
       // The button drawn again as "View cart" still holds the focus, with its ring: no 22 Tabs back from the top.
       const stop = await expectFocusOn(page, 'product_cart_button', 'after Add to cart');
       expect(stop.ring, 'a ring on View cart').toBe(true);
-      await shot(page, '01_view_cart_focused');
-      await expectAccessibleInBothThemes(page, 'a product just added to the cart');
-      await showTheme(page, 'light');
+      await shotAndAxe(page, '01_view_cart_focused', 'a product just added to the cart');
     }
 
     // Enter on the same button opens the cart, whose title takes the focus; the keyboard goes on to the line.
@@ -141,9 +146,7 @@ test("a comment is sent from a post's screen by keyboard, and the keyboard goes 
     const stop = await expectFocusOn(page, 'comment_input', `${visit}: after the send`);
     expect(stop.ring, 'a ring on the comment field').toBe(true);
     if (visit === 'first') {
-      await shot(page, '03_comment_sent_field_focused');
-      await expectAccessibleInBothThemes(page, "a post's screen after a comment was sent");
-      await showTheme(page, 'light');
+      await shotAndAxe(page, '03_comment_sent_field_focused', "a post's screen after a comment was sent");
     }
     // Going on: the next comment is written at once, and Tab reaches the send control again.
     await page.keyboard.type('!');
@@ -189,9 +192,7 @@ test('a chat opened from Messenger by keyboard takes the focus on its title, and
     const field = await expectFocusOn(page, 'chat_composer_input', `${visit}: after Send`);
     expect(field.ring, 'a ring on the message field').toBe(true);
     if (visit === 'first') {
-      await shot(page, '05_chat_message_sent');
-      await expectAccessibleInBothThemes(page, 'a chat after a message was sent by keyboard');
-      await showTheme(page, 'light');
+      await shotAndAxe(page, '05_chat_message_sent', 'a chat after a message was sent by keyboard');
     }
     await page.goBack();
   }
