@@ -17,8 +17,10 @@ export async function focusStop(page: Page): Promise<FocusStop | null> {
     while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement as HTMLElement;
     if (!element || element === document.body) return null;
     const host = document.activeElement as HTMLElement;
-    const style = getComputedStyle(element);
-    const ring = (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none' || host.classList.contains('ion-focused');
+    const drawsRing = (style: CSSStyleDeclaration) => (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none';
+    // A toolkit field, or a field in a box of its screen's, rings its whole box rather than the text line inside it.
+    const field = element.closest('ion-input, ion-textarea, ion-searchbar, .text-field-box');
+    const ring = drawsRing(getComputedStyle(element)) || (field !== null && drawsRing(getComputedStyle(field))) || host.classList.contains('ion-focused');
     const box = element.getBoundingClientRect();
     return {
       testId: host.closest('[data-testid]')?.getAttribute('data-testid') ?? '',

@@ -95,7 +95,8 @@ test("the drawer and a post's options sheet open and close by keyboard, the focu
     await page.goto('about:blank');
     await page.goto('/#/home');
     await expect(active(page).locator('[data-testid^="like_button_"]').first()).toBeVisible();
-    await expectStop(page, 'home_title');
+    // The start's own focus on the title draws no ring: no key has been pressed yet.
+    await expect.poll(async () => (await keyboardStop(page)).testId).toBe('home_title');
     await pressTo(page, 'Shift+Tab', 'home_menu_button');
     await page.keyboard.press('Enter');
     const drawer = page.getByTestId('home_drawer');
@@ -125,7 +126,9 @@ test('a change of screen puts the focus on the new screen and back on the one re
   for (const round of [1, 2]) {
     await page.goto('about:blank');
     await page.goto('/#/home');
-    await expectStop(page, 'home_title');
+    // The start's own focus on the title draws no ring: no key has been pressed yet.
+    await expect.poll(async () => (await keyboardStop(page)).testId).toBe('home_title');
+    expect((await keyboardStop(page)).ring, 'a ring on the title the start focused').toBe(false);
     await tabTo(page, 'messenger_button', 6);
     await page.keyboard.press('Enter');
     await expect(page.locator('.app-route[data-route="/messages"][data-phase="active"]')).toBeVisible();

@@ -7,9 +7,12 @@ const home = (page: Page) => page.locator('.app-route[data-route="/home"][data-p
 test('on the home feed the keyboard reaches the composer, a post and its author in reading order, each with a focus ring', async ({ page, request }) => {
   await openHomeSignedIn(page, request);
   await expect(home(page).locator('[data-testid^="like_button_"]').first()).toBeVisible();
-  // The home takes the focus on its title as it opens, so the keyboard starts from the top of the screen.
+  // The home takes the focus on its title as it opens, so the keyboard starts from the top of the screen; the start's
+  // own focus draws no ring, as no key has been pressed yet.
   await expect.poll(async () => (await focusStop(page))?.testId).toBe('home_title');
-  const stops: FocusStop[] = [(await focusStop(page))!];
+  const start = (await focusStop(page))!;
+  expect(start.ring, 'a ring on the title the start focused').toBe(false);
+  const stops: FocusStop[] = [];
   for (let press = 0; press < 30; press++) {
     await page.keyboard.press('Tab');
     const stop = await focusStop(page);
@@ -17,7 +20,7 @@ test('on the home feed the keyboard reaches the composer, a post and its author 
   }
   const faults = stops.filter((stop) => !stop.ring || !stop.onScreen).map((stop) => `${stop.testId} ${stop.role} "${stop.name}"`);
   expect(faults, 'stops without a visible focus ring, or off the screen').toEqual([]);
-  const order = stops.map((stop) => stop.testId);
+  const order = [start, ...stops].map((stop) => stop.testId);
   const at = (pattern: RegExp) => order.findIndex((testId) => pattern.test(testId));
   // The top bar, then the composer's prompt, then the first post's author, then its reactions.
   const indices = [at(/^home_title$/), at(/^home_content_bar_prompt$/), at(/^publisher_name$/), at(/^like_button_/)];

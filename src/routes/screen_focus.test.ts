@@ -64,3 +64,77 @@ describe('a screen that comes to the front', () => {
     expect(document.activeElement?.id).toBe('opener');
   });
 });
+
+describe('a control the front screen turns off while it works', () => {
+  /** The browser lets go of a focused control as it is turned off: the focus falls to the page's body. */
+  function turnOff(control: HTMLButtonElement) {
+    // The test's document keeps the focus on a control turned off, so the browser's order is played out by hand.
+    control.blur();
+    control.disabled = true;
+    control.dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
+  }
+
+  it('takes the focus back once it is on again, not the title', async () => {
+    const front = stack('<h1 id="title">Product</h1><button id="cart">Add to cart</button>');
+    focusScreenTitle(front);
+    const cart = document.getElementById('cart') as HTMLButtonElement;
+    cart.focus();
+    turnOff(cart);
+    // The screen redraws while the control waits: the title must not take the focus meanwhile.
+    cart.textContent = '…';
+    await Promise.resolve();
+    expect(document.activeElement).toBe(document.body);
+    cart.disabled = false;
+    cart.textContent = 'View cart';
+    await vi.waitFor(() => expect(document.activeElement?.id).toBe('cart'));
+  });
+
+  it.each<[string, (other: HTMLElement) => void]>([
+    ['a tap elsewhere', () => document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))],
+    ['a focus moved elsewhere', (other) => other.focus()],
+  ])('leaves the focus where the member went after %s', async (_case, goOn) => {
+    const front = stack('<h1>Product</h1><button id="cart">Add to cart</button><button id="other">Chat</button>');
+    focusScreenTitle(front);
+    const cart = document.getElementById('cart') as HTMLButtonElement;
+    const other = document.getElementById('other') as HTMLElement;
+    cart.focus();
+    turnOff(cart);
+    goOn(other);
+    const before = document.activeElement;
+    cart.disabled = false;
+    await Promise.resolve();
+    expect(document.activeElement).toBe(before);
+  });
+
+  it('is not waited for once its screen has left the front', async () => {
+    const front = stack('<h1>Product</h1><button id="cart">Add to cart</button>');
+    const stop = focusScreenTitle(front);
+    const cart = document.getElementById('cart') as HTMLButtonElement;
+    cart.focus();
+    turnOff(cart);
+    stop();
+    cart.disabled = false;
+    await Promise.resolve();
+    expect(document.activeElement).toBe(document.body);
+  });
+});
+
+describe('the ring of a focus the app moves itself', () => {
+  it('shows on a title focused after a key, not on one focused by the start or after a tap', () => {
+    const focused = vi.spyOn(HTMLElement.prototype, 'focus');
+    const ringOnTitle = () => focused.mock.calls.at(-1)?.[0]?.focusVisible;
+    for (const [input, ring] of [
+      [new Event('pointerdown', { bubbles: true }), false],
+      [new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }), true],
+      [new Event('pointerdown', { bubbles: true }), false],
+    ] as const) {
+      const front = stack('<h1 id="title">Messages</h1>');
+      document.dispatchEvent(input);
+      document.getElementById('opener')?.focus();
+      focused.mockClear();
+      focusScreenTitle(front);
+      expect([document.activeElement?.id, ringOnTitle()]).toEqual(['title', ring]);
+    }
+    focused.mockRestore();
+  });
+});

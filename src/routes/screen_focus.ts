@@ -1,14 +1,36 @@
 /**
  * A change of screen moves the focus to the new screen's title and tells a reader which screen it is, so the
  * keyboard goes on from the top of that screen instead of the page's body. A screen that put the focus somewhere of
- * its own (a field it opens with) keeps it, and so does an open dialog.
+ * its own (a field it opens with) keeps it, and so does an open dialog. A control the screen turns off while it works
+ * gets the focus back when it is on again.
  */
+import focusRings from '@/routes/screen_focus.css?url';
+
+// The rings come as a sheet of their own that this module links as it loads: imported as a style, the sheet would be
+// named in start-up's own code, which the home's budget counts byte by byte.
+const rings = document.createElement('link');
+rings.rel = 'stylesheet';
+rings.href = focusRings;
+document.head.append(rings);
 
 /** What names a screen, first in the page's order: a title the screen marks, its heading, the toolkit's title. */
 const SCREEN_TITLE = '[data-screen-title], h1, ion-title, [role="heading"][aria-level="1"]';
 
 /** How long a screen still loading its code is waited for to draw its title. */
 const TITLE_WAIT_MS = 5_000;
+
+/**
+ * Whether the member's last input was a key rather than a finger or a mouse: a focus the app moves itself shows its
+ * ring only then. The start's own focus on the first screen's title would otherwise draw a ring nobody asked for.
+ */
+let keyboardLast = false;
+document.addEventListener('keydown', () => (keyboardLast = true), true);
+document.addEventListener('pointerdown', () => (keyboardLast = false), true);
+
+/** Moves the focus as the app does on its own: with a ring for the keyboard, none for a tap. */
+function focusQuietly(element: HTMLElement): void {
+  element.focus({ preventScroll: true, focusVisible: keyboardLast });
+}
 
 /** Says the new screen's title when the focus stays where the screen put it. */
 let announcer: HTMLElement | null = null;
@@ -45,21 +67,66 @@ function focusTitle(screen: HTMLElement, told: boolean): { title: HTMLElement; f
   if (focusIsLost(screen)) {
     if (!title.matches('button, a[href], [tabindex]')) title.tabIndex = -1;
     // A reader says the title it lands on.
-    title.focus({ preventScroll: true });
+    focusQuietly(title);
     if (document.activeElement === title) return { title, focused: true };
   }
   if (!told) tell((title.getAttribute('aria-label') ?? title.textContent ?? '').trim());
   return { title, focused: false };
 }
 
+/** Whether a control is turned off, as a button waiting for the server is (a toolkit button says so on its host). */
+const isOff = (control: HTMLElement): boolean => control.matches(':disabled') || control.hasAttribute('disabled');
+
+/**
+ * A control the screen turns off while it works (a button waiting for the server) drops the focus to the page's body,
+ * and the keyboard would start again from the top: it takes the focus back once it is on again, unless the member
+ * has gone on meanwhile (a tap, a key that moved the focus) or the control is gone.
+ */
+function keepFocusThroughWork(screen: HTMLElement): { holding: () => boolean; stop: () => void } {
+  let waiting: MutationObserver | null = null;
+  const release = () => {
+    waiting?.disconnect();
+    waiting = null;
+  };
+  const dropped = (event: FocusEvent) => {
+    const control = event.target;
+    if (event.relatedTarget || !(control instanceof HTMLElement) || !screen.contains(control) || !isOff(control)) return;
+    release();
+    const watch = new MutationObserver(() => {
+      if (isOff(control)) return;
+      release();
+      if (control.isConnected && (document.activeElement === document.body || document.activeElement === null)) focusQuietly(control);
+    });
+    watch.observe(control, { attributes: true, attributeFilter: ['disabled'] });
+    waiting = watch;
+  };
+  document.addEventListener('focusout', dropped, true);
+  document.addEventListener('focusin', release, true);
+  document.addEventListener('pointerdown', release, true);
+  return {
+    holding: () => waiting !== null,
+    stop: () => {
+      release();
+      document.removeEventListener('focusout', dropped, true);
+      document.removeEventListener('focusin', release, true);
+      document.removeEventListener('pointerdown', release, true);
+    },
+  };
+}
+
 /**
  * Focuses the title of a screen that has come to the front; a screen still loading its code is waited for until its
- * title is drawn, and a title drawn anew while the screen settles takes the focus again. Returns the stop of that wait.
+ * title is drawn, and a title drawn anew while the screen settles takes the focus again. A control of the screen
+ * that drops the focus while it works takes it back (above) for as long as the screen is in front. Returns the stop
+ * of both.
  */
 export function focusScreenTitle(screen: HTMLElement): () => void {
+  const keeper = keepFocusThroughWork(screen);
   let found = focusTitle(screen, false);
   // A screen that draws its bar anew as its record arrives drops the focus with the old title: it goes to the new one.
   const watch = new MutationObserver(() => {
+    // A control waiting to take the focus back is where the keyboard goes on from, not the title.
+    if (keeper.holding()) return;
     if (!found) found = focusTitle(screen, false);
     // A title that could not take the focus yet (its screen still coming up) or was drawn anew is tried again.
     else if (found.focused ? !found.title.isConnected && document.activeElement === document.body : focusIsLost(screen)) found = focusTitle(screen, true);
@@ -70,14 +137,17 @@ export function focusScreenTitle(screen: HTMLElement): () => void {
     if (!found || event.relatedTarget || screen.contains(event.target as Node)) return;
     requestAnimationFrame(() => document.activeElement === document.body && focusTitle(screen, true));
   };
-  // The screen is not watched for ever: its list would keep the watch busy as it scrolls.
-  const giveUp = setTimeout(() => stop(), TITLE_WAIT_MS);
-  const stop = () => {
+  // The title is not waited for for ever: the screen's list would keep the watch busy as it scrolls.
+  const giveUp = setTimeout(() => stopTitle(), TITLE_WAIT_MS);
+  const stopTitle = () => {
     clearTimeout(giveUp);
     watch.disconnect();
     document.removeEventListener('focusout', lost, true);
   };
   watch.observe(screen, { childList: true, subtree: true });
   document.addEventListener('focusout', lost, true);
-  return stop;
+  return () => {
+    stopTitle();
+    keeper.stop();
+  };
 }

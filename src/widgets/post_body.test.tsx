@@ -168,6 +168,8 @@ describe('the post item', () => {
     renderItem(everything({ sharedInfo: null, postFile: 'https://site.example/clip.mp4', postVideoViews: '1200', reactionData: { '1': 2, '2': 1, count: 3 } }));
     const strip = screen.getByTestId('post_engagement_41');
     expect([...strip.querySelectorAll('img')].map((img) => img.alt)).toEqual(['like', 'love']);
+    // The button that opens who reacted says its count and whose post, not its icons' names run into the count.
+    expect(within(strip).getByRole('button').getAttribute('aria-label')).toBe("Liked by 3 others on Riders's post");
     expect(within(strip).getByRole('img', { name: '1.2K views' })).toBeTruthy();
   });
 

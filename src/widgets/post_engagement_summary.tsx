@@ -12,6 +12,7 @@ import { reactionPreview, type ReactionView } from '@/components/Post/reaction_p
 import { reactionQueueOf } from '@/controllers/posts/reaction_queue';
 import { postActionBar } from '@/components/Post/post_action';
 import { useLikeTaps } from '@/components/Post/reaction_button';
+import { whosePost } from '@/components/home/main_publisher_rules';
 import type { CommentSheetState } from '@/components/Comments/comment_sheet_state';
 import { Get } from '@/platform/get';
 import { formatNumber } from '@/utils/number_formatter';
@@ -35,6 +36,7 @@ export function viewReactionsArguments(post: Datum, listed: Datum, total: number
 function engagementSummary(post: Datum, listed: Datum, shown: ReactionView) {
   const total = readWholeCount(shown.totalLikes);
   if (total === 0) return null;
+  const likes = engagementLikesText(total);
   const openReactions = () => {
     const userData = Get.findOrPut(UserDataController, () => new UserDataController());
     void navigate('/viewReactions', { arguments: viewReactionsArguments(post, listed, total, userData.myData?.userId ?? null) });
@@ -44,9 +46,10 @@ function engagementSummary(post: Datum, listed: Datum, shown: ReactionView) {
       {total < 1 ? (
         <span />
       ) : (
-        <button type="button" className="post-engagement-likes" onClick={openReactions}>
+        // Named by its count and whose post, not by its icons' names run into the count ("like 1 like").
+        <button type="button" className="post-engagement-likes" aria-label={`${likes} on ${whosePost(post)}`} onClick={openReactions}>
           {PostReactions({ reactionTypes: shown.reactionTypes })}
-          <span className="post-engagement-text">{engagementLikesText(total)}</span>
+          <span className="post-engagement-text">{likes}</span>
         </button>
       )}
       {showsVideoViews(post) ? (

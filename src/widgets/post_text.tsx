@@ -6,6 +6,7 @@ import { postExpandStateOf } from '@/components/Post/post_expand_state';
 import { postTextBlockOf } from '@/components/Post/post_text_rules';
 import { postPlainText } from '@/components/Post/post_text_plain';
 import { postColoredCard } from '@/components/Post/post_text_colored_card';
+import { whosePost } from '@/components/home/main_publisher_rules';
 import { PostLiveBanner, PostRoomBanner } from '@/widgets/post_kind_slots';
 
 export interface PostTextProps {
@@ -30,7 +31,7 @@ export function postTextBlock({ post, feed, index, renderPostFor }: PostTextProp
     case 'empty':
       return null;
     case 'colored':
-      return postColoredCard({ postId: (post.postId ?? '').trim(), postText: post.postText ?? '', palette: block.palette, expand: postExpandStateOf(feed) });
+      return postColoredCard({ postId: (post.postId ?? '').trim(), postText: post.postText ?? '', palette: block.palette, expand: postExpandStateOf(feed), whose: whosePost(post) });
     case 'plain':
       return postPlainText({ post, expand: postExpandStateOf(feed) });
   }

@@ -61,9 +61,15 @@ export const CommentInputBar = observer(function CommentInputBar({ input, onSend
           className="comment-send"
           aria-label="Send"
           data-testid="comment_send"
+          // A tap leaves the focus (and the phone's keyboard) in the field, as the chat's send does.
+          onMouseDown={(event) => event.preventDefault()}
           onClick={() => {
             // Sent as typed: only an empty input is nothing to send.
-            if (input.text !== '') onSend(input.text);
+            if (input.text === '') return;
+            onSend(input.text);
+            // The ring that stands for the control while the text goes would drop the focus to the page's start:
+            // the keyboard goes on from the field, where the next comment is written.
+            input.focus();
           }}
         >
           <IonIcon aria-hidden="true" icon={send} />

@@ -77,6 +77,9 @@ export const CommentLikeItem = observer(function CommentLikeItem({ comment, leve
 
   const dismiss = useCallback(() => setPickerOpen(false), []);
   const reacted = shown !== NO_REACTION;
+  // Whose comment, so the likes of a thread are told apart; whether one is given, the pressed state says.
+  const author = (comment.name ?? '').trim();
+  const whose = author === '' ? '' : ` ${author}'s ${level === 1 ? 'comment' : 'reply'}`;
 
   return (
     <>
@@ -92,7 +95,7 @@ export const CommentLikeItem = observer(function CommentLikeItem({ comment, leve
         <button
           type="button"
           className={reacted ? 'comment-like-button reacted' : 'comment-like-button'}
-          aria-label={reacted ? reactionName(shown) : 'Like'}
+          aria-label={`${reacted ? reactionName(shown) : 'Like'}${whose}`}
           aria-pressed={reacted}
           aria-busy={pending !== null}
           data-testid={`comment_like_${id}`}

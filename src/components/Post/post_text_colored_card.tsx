@@ -38,6 +38,8 @@ export interface PostColoredCardProps {
   expand: PostExpandToggle;
   /** The renderer's cut and button rules; the post list's by default. */
   rules?: ColoredCardRules;
+  /** Whose post it is, for the name of its "Translate". */
+  whose?: string;
 }
 
 /** Links on a card are part of its picture: a tap on one opens nothing, except a hashtag, which opens its list. */
@@ -53,7 +55,7 @@ function swallowLinkTap(event: MouseEvent<HTMLElement>) {
  * A short text on a coloured or pictured card, large when it is short. The same card as plain elements, inside a
  * view that watches what it reads.
  */
-export function postColoredCard({ postId, postText, palette, expand, rules = coloredCardRulesOf('list') }: PostColoredCardProps) {
+export function postColoredCard({ postId, postText, palette, expand, rules = coloredCardRulesOf('list'), whose }: PostColoredCardProps) {
   const { html, plain } = displayPostTexts(postId, postText);
   const expanded = expand.isPostExpanded(postId);
   const clamp = coloredTextLineClamp(plain.length, expanded, rules);
@@ -89,7 +91,7 @@ export function postColoredCard({ postId, postText, palette, expand, rules = col
         </button>
       )}
     </div>
-    {postTranslationButton({ postId, postText, padding: '4px 12px 6px' })}
+    {postTranslationButton({ postId, postText, padding: '4px 12px 6px', whose })}
     </>
   );
 }

@@ -11,10 +11,11 @@ import { GroupLiveBanner, SinglePostLiveBanner } from '@/components/Post/post_te
 import { displayPostHtml, PostTranslationButton } from '@/components/Post/post_translation';
 import { CaptionHtml } from '@/components/caption/caption_html_view';
 import { launchPostCaptionLink } from '@/components/caption/caption_links';
+import { whosePost } from '@/components/home/main_publisher_rules';
 import '@/components/Post/post_text.css';
 
 function CompactColoredCard({ post, expand, palette }: { post: Datum; expand: PostExpandToggle; palette: Parameters<typeof PostColoredCard>[0]['palette'] }) {
-  return <PostColoredCard postId={(post.postId ?? '').trim()} postText={post.postText ?? ''} palette={palette} expand={expand} rules={coloredCardRulesOf('group')} />;
+  return <PostColoredCard postId={(post.postId ?? '').trim()} postText={post.postText ?? ''} palette={palette} expand={expand} rules={coloredCardRulesOf('group')} whose={whosePost(post)} />;
 }
 
 /** A group timeline's text block: square cards cut at 4 lines, short text-only posts as ordinary text. */
@@ -54,7 +55,7 @@ export const SinglePostText = observer(function SinglePostText({ post, feed }: {
       return (
         <div className="post-text post-text-single post-text-selectable" data-testid={`post_text_${postId}`}>
           <CaptionHtml onClick={openCaptionLink} testId="post_text_whole" html={displayPostHtml(postId, post.postText ?? '').replace(/\n/g, '<br>')} />
-          <PostTranslationButton postId={postId} postText={post.postText ?? ''} />
+          <PostTranslationButton postId={postId} postText={post.postText ?? ''} whose={whosePost(post)} />
         </div>
       );
     default:

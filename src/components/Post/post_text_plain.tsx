@@ -5,6 +5,7 @@ import { launchPostCaptionLink } from '@/components/caption/caption_links';
 import type { PostExpandToggle } from '@/components/Post/post_expand_state';
 import { displayPostTexts, postTranslationButton } from '@/components/Post/post_translation';
 import { textHasYoutubeAddress } from '@/components/Post/post_text_rules';
+import { whosePost } from '@/components/home/main_publisher_rules';
 import { PostLinkPreview } from '@/components/link_preview/post_link_preview';
 import '@/components/Post/post_text.css';
 
@@ -35,7 +36,7 @@ export function postPlainText({ post, expand }: PostPlainTextProps) {
           onLinkTap={(address) => void launchPostCaptionLink(address)}
         />
       </div>
-      {postTranslationButton({ postId, postText: text })}
+      {postTranslationButton({ postId, postText: text, whose: whosePost(post) })}
       {/* A YouTube address gets the YouTube card below the text instead. */}
       {textHasYoutubeAddress(text) ? null : <PostLinkPreview url={text} />}
     </div>

@@ -112,6 +112,18 @@ describe('PostTranslationButton', () => {
     expect(shown).toEqual([]);
   });
 
+  it('says whose post it translates, in every state, beside what it shows', async () => {
+    freshController();
+    render(<PostTranslationButton postId="9" postText="<p>Hola a todos</p>" whose="Amara Okafor's post" />);
+    const link = screen.getByTestId('post_translate_9');
+    const read = () => [link.textContent, link.getAttribute('aria-label')];
+    expect(read()).toEqual(['Translate', "Translate Amara Okafor's post"]);
+    fireEvent.click(link);
+    await vi.waitFor(() => expect(read()).toEqual(['Translating...', "Translating... Amara Okafor's post"]));
+    await act(async () => waiting[0].settle('Hello everyone'));
+    expect(read()).toEqual(['Show original', "Show original Amara Okafor's post"]);
+  });
+
   it('reads Translate again once the post is edited', async () => {
     const controller = freshController();
     await translated(controller, '9', 'Hola a todos', 'Hello everyone');

@@ -71,13 +71,15 @@ export interface PostTranslationButtonProps {
   /** Space around the link, as CSS padding. */
   padding?: string;
   textStyle?: CSSProperties;
+  /** Whose post it is ("Amara Okafor's post"), so a reader hears which post the link translates. */
+  whose?: string;
 }
 
 /**
  * The "Translate" link under a post's text; "Show original" while the translation shows. Nothing when the text is
  * too short to translate. The same link as plain elements, inside a view that watches what it reads.
  */
-export function postTranslationButton({ postId: rawId, postText, padding = '4px 0 6px', textStyle }: PostTranslationButtonProps) {
+export function postTranslationButton({ postId: rawId, postText, padding = '4px 0 6px', textStyle, whose }: PostTranslationButtonProps) {
   const postId = rawId.trim();
   if (postId === '' || plainTextFromHtml(postText).length < 2) return null;
   const controller = getPostTranslationController();
@@ -93,7 +95,7 @@ export function postTranslationButton({ postId: rawId, postText, padding = '4px 
   };
   return (
     <div className="post-translate" style={{ padding }}>
-      <button type="button" className="post-translate-link" style={textStyle} disabled={translating} aria-busy={translating} onClick={tap} data-testid={`post_translate_${postId}`}>
+      <button type="button" className="post-translate-link" style={textStyle} disabled={translating} aria-busy={translating} aria-label={whose && `${label} ${whose}`} onClick={tap} data-testid={`post_translate_${postId}`}>
         {label}
       </button>
     </div>

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { Datum, type DatumInit } from '@/models/posts/datum';
 import { PhotoMulti } from '@/models/posts/photo_multi';
@@ -5,7 +6,7 @@ import { Blog } from '@/models/posts/post_blog';
 import { Event } from '@/models/posts/post_event';
 import { PostEmbeddedFund } from '@/models/posts/post_fund';
 import { configureDeployment } from '@/utils/deployment';
-import { gridTileLabel, isGridVideoPost, resolveGridThumbnail, stripPostText } from '@/components/Profile/user_post_grid_rules';
+import { gridTileLabel, gridTileName, isGridVideoPost, resolveGridThumbnail, stripPostText } from '@/components/Profile/user_post_grid_rules';
 
 configureDeployment({ siteBaseUrl: 'https://site.test', storageBaseUrl: 'https://files.test', serverKey: 'k' });
 
@@ -45,6 +46,16 @@ describe('a grid tile’s picture and marks', () => {
     ['no text', { postText: null }, ''],
   ])('the label of %s', (_name, init, label) => {
     expect(gridTileLabel(post(init))).toBe(label);
+  });
+
+  it.each<[string, DatumInit, string]>([
+    ['a picture without text: whose photo, not a bare "Post"', { pubName: 'Amara Okafor', postFile: 'https://site.test/p.jpg' }, "Amara Okafor's photo"],
+    ['an album with its text', { pubName: 'Amara Okafor', multiPhotoAlbum: [photo('1.jpg'), photo('2.jpg')], multiImage: '1', postText: 'Ridge <b>walk</b>' }, "Amara Okafor's photos: Ridge walk"],
+    ['a video', { pubName: 'Amara Okafor', postFile: 'https://site.test/ride.mp4' }, "Amara Okafor's video"],
+    ['text only, its entities read as text', { pubName: 'Mei &amp; Co', postText: 'Hello &amp; welcome' }, "Mei & Co's post: Hello & welcome"],
+    ['nothing at all, by a member without a name', {}, "User's post"],
+  ])('the name of %s', (_name, init, name) => {
+    expect(gridTileName(post(init))).toBe(name);
   });
 
   it('strips a long text with many "<" and no ">" in linear time', () => {

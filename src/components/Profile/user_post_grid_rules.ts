@@ -2,7 +2,9 @@ import type { Datum } from '@/models/posts/datum';
 import { _resolveMediaUrl } from '@/models/posts/post_json_readers';
 import { imageExtensions, videoExtensions } from '@/utils/config';
 import { pathExtension } from '@/utils/path_extension';
+import { cleanHtmlText } from '@/utils/strings';
 import { youtubeIdOf, youtubeThumbnailUrl } from '@/components/Post/post_item_rules';
+import { _getPublisherName } from '@/components/home/main_publisher_rules';
 
 /** An address that counts: not blank and not the text "null". */
 function usable(value: string | null | undefined): string | null {
@@ -40,6 +42,21 @@ export function stripPostText(text: string | null | undefined): string {
 /** What a tile without a picture says: "Paid content" for a locked post, else the post text. */
 export function gridTileLabel(post: Datum): string {
   return post.isMonetizedContentLocked ? 'Paid content' : stripPostText(post.postText);
+}
+
+/** The text a tile shows, its markup and entities gone; blank when there is none. */
+export function gridTileText(post: Datum): string {
+  return cleanHtmlText(cleanHtmlText(gridTileLabel(post)));
+}
+
+/**
+ * What a reader hears for a tile that opens its post: whose it is and what it holds, then its text, so tiles of
+ * pictures alone are told apart from the grid's other posts ("Amara Okafor's photo", "Amara Okafor's post: Hello").
+ */
+export function gridTileName(post: Datum): string {
+  const kind = isGridVideoPost(post) ? 'video' : post.showsMultiPhotoGrid ? 'photos' : resolveGridThumbnail(post) !== null ? 'photo' : 'post';
+  const text = gridTileText(post);
+  return `${cleanHtmlText(_getPublisherName(post))}'s ${kind}${text === '' ? '' : `: ${text}`}`;
 }
 
 /** A video file, or a YouTube video named by the post or found in its text. */

@@ -8,8 +8,7 @@ import { navigate } from '@/services/navigation/navigation';
 import { CachedNetworkImage } from '@/components/cached_network_image';
 import { BrokenImageOutlineIcon } from '@/components/material_icons';
 import { MonetizationLockedOverlay } from '@/components/Post/post_monetization_blocks';
-import { cleanHtmlText } from '@/utils/strings';
-import { gridTileLabel, isGridVideoPost, resolveGridThumbnail } from '@/components/Profile/user_post_grid_rules';
+import { gridTileLabel, gridTileName, gridTileText, isGridVideoPost, resolveGridThumbnail } from '@/components/Profile/user_post_grid_rules';
 import '@/components/Profile/user_post_section.css';
 import { pressWithKeyboard } from '@/components/press_with_keyboard';
 
@@ -37,13 +36,13 @@ const UserPostTile = observer(function UserPostTile({ post, onUnlocked }: { post
   const thumbnail = resolveGridThumbnail(post);
   const label = gridTileLabel(post);
   const id = (post.postId ?? '').trim();
-  const text = cleanHtmlText(cleanHtmlText(label)) || 'Post';
+  const text = gridTileText(post) || 'Post';
   return (
     <div
       // A paid tile's action is its unlock button: a tile that acts on a tap holds no other control.
       role={locked ? undefined : 'button'}
       tabIndex={locked ? undefined : 0}
-      aria-label={locked ? undefined : text}
+      aria-label={locked ? undefined : gridTileName(post)}
       className="user-post-tile"
       data-testid={`user_post_tile_${id}`}
       onKeyDown={locked ? undefined : pressWithKeyboard}

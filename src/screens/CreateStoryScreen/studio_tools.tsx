@@ -14,6 +14,7 @@ import {
 } from 'ionicons/icons';
 import { studioPalette, type StoryStudioController, type StoryStudioMode, type StudioAlignment } from '@/controllers/stories/story_studio_controller';
 import { cssColour, luminance } from '@/screens/CreateStoryScreen/studio_colours';
+import { colourName } from '@/utils/colour_names';
 import { logger } from '@/utils/logger';
 
 function AlignIcon({ alignment }: { alignment: StudioAlignment }) {
@@ -69,7 +70,7 @@ export const StudioTools = observer(function StudioTools({ controller, keyboardO
         ))}
       </div>
       {keyboardOpen ? null : (
-        <div className="studio-colours" data-testid="studio_colours">
+        <div className="studio-colours" role="group" aria-label="Background colour" data-testid="studio_colours">
           {studioPalette(primary).map((colour) => {
             const chosen = colour === controller.background;
             return (
@@ -77,7 +78,7 @@ export const StudioTools = observer(function StudioTools({ controller, keyboardO
                 key={colour}
                 type="button"
                 className={`studio-swatch${chosen ? ' studio-swatch-on' : ''}`}
-                aria-label={`Colour ${colour.toString(16)}`}
+                aria-label={colourName(colour)}
                 aria-pressed={chosen}
                 data-testid="studio_swatch"
                 style={{ background: cssColour(colour) }}

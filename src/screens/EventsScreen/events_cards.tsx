@@ -150,7 +150,7 @@ export function EventCard({ event, hearted, life, marks, onOpen, onHeart, onShar
           <button
             type="button"
             className="ev-share"
-            aria-label="Share"
+            aria-label={`Share ${event.name ?? 'Event'}`}
             onClick={(click) => {
               click.stopPropagation();
               onShare(event, click.currentTarget);

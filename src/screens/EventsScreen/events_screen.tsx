@@ -224,7 +224,7 @@ const EventsScreen = observer(function EventsScreen({ title, showOnlyEventsList 
             <IonIcon icon={add} aria-hidden="true" />
           </button>
         </div>
-        <label className="ev-search">
+        <label className="ev-search text-field-box">
           <IonIcon icon={searchIcon} aria-hidden="true" />
           <input type="search" placeholder="Search events" value={field} onChange={(change) => setField(change.target.value)} data-testid="events_search" />
           {search !== '' && (

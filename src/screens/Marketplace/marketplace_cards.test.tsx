@@ -32,6 +32,14 @@ describe('the grid card', () => {
     expect(card.querySelector('.mp-picture img')?.getAttribute('src')).toMatch(/\/upload\/photos\/d-product\.png$/);
   });
 
+  it.each([false, true])('a heart saved %s names the product it saves and says whether it is saved', (saved) => {
+    const card = render(<MarketplaceProductCard product={product({})} isFavorite={saved} onTap={vi.fn()} onFavoriteTap={vi.fn()} />);
+    const row = render(<MarketplaceListCard product={product({ id: '6' })} isFavorite={saved} onTap={vi.fn()} onFavoriteTap={vi.fn()} />);
+    for (const heart of [card.getByTestId('marketplace_heart_5'), row.getByTestId('marketplace_heart_6')]) {
+      expect([heart.getAttribute('aria-label'), heart.getAttribute('aria-pressed')]).toEqual(['Save Desk lamp', String(saved)]);
+    }
+  });
+
   it('a heart tap toggles the favourite without opening the product', () => {
     const { view, onTap, onFavoriteTap } = grid({});
     fireEvent.click(view.getByTestId('marketplace_heart_5'));

@@ -71,7 +71,7 @@ export const MarketplaceTopBar = observer(function MarketplaceTopBar({ state, ac
 export const MarketplaceSearchBar = observer(function MarketplaceSearchBar({ state }: { state: MarketplaceFeedState }) {
   return (
     <form
-      className="mp-search"
+      className="mp-search text-field-box"
       role="search"
       onSubmit={(event) => {
         event.preventDefault();

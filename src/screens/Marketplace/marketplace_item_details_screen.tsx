@@ -35,6 +35,7 @@ import { choiceDialog } from '@/widgets/auth/choice_dialog';
 import { formatMarketplaceCondition, formatMarketplacePrice } from '@/data/marketplace_data';
 import { marketplaceSnack } from '@/screens/Marketplace/marketplace_snack';
 import { defaultProductPhoto } from '@/screens/Marketplace/marketplace_feed_texts';
+import { saveProductName } from '@/screens/Marketplace/marketplace_heart_button';
 import {
   categoryLabel,
   displayPrice,
@@ -130,7 +131,7 @@ const Carousel = observer(function Carousel({ state, product }: { state: Marketp
       <button
         type="button"
         className={`md-heart${state.favorite ? ' is-on' : ''}`}
-        aria-label={state.favorite ? 'Remove from saved' : 'Save'}
+        aria-label={saveProductName(product.titlePlain)}
         aria-pressed={state.favorite}
         disabled={state.favoriteBusy}
         onClick={() => void state.toggleFavorite()}
@@ -251,14 +252,22 @@ const BottomActions = observer(function BottomActions({ state, product }: { stat
     <footer className="md-bottom" data-testid="product_actions">
       {state.storeSystemOn &&
         (inStock ? (
+          // While the product is added the button shows a ring alone; it keeps its name and the focus, which goes on
+          // with "View cart" (a button turned off would drop it to the page's start).
           <button
             type="button"
             className="md-primary"
-            disabled={state.addingToCart}
+            aria-disabled={state.addingToCart || undefined}
+            aria-busy={state.addingToCart || undefined}
+            aria-label={state.addingToCart ? 'Add to cart' : undefined}
             data-testid="product_cart_button"
-            onClick={() => (state.cartButtonReadsViewCart ? void navigate('/marketplaceCart') : void state.addToCart(product))}
+            onClick={() => {
+              if (state.addingToCart) return;
+              if (state.cartButtonReadsViewCart) void navigate('/marketplaceCart');
+              else void state.addToCart(product);
+            }}
           >
-            {state.addingToCart ? <IonSpinner name="crescent" /> : state.cartButtonReadsViewCart ? 'View cart' : 'Add to cart'}
+            {state.addingToCart ? <IonSpinner name="crescent" aria-hidden="true" /> : state.cartButtonReadsViewCart ? 'View cart' : 'Add to cart'}
           </button>
         ) : (
           <p className="md-out">Sorry this product is out stock</p>
@@ -375,7 +384,7 @@ const MarketplaceItemDetailsScreen = observer(function MarketplaceItemDetailsScr
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <h1>Item Details</h1>
-        <button type="button" className="md-icon-button" title="Share" aria-label="Share" onClick={() => void state.share(product)}>
+        <button type="button" className="md-icon-button" title="Share" aria-label={product.titlePlain.trim() === '' ? 'Share' : `Share ${product.titlePlain.trim()}`} onClick={() => void state.share(product)}>
           <IonIcon icon={shareSocialOutline} aria-hidden="true" />
         </button>
         {state.isOwn && <OwnerMenu state={state} product={product} />}

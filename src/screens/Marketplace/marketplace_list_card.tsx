@@ -24,7 +24,7 @@ export const MarketplaceListCard = memo(function MarketplaceListCard({ product, 
           <span data-testid="marketplace_row_details">{details}</span>
         </div>
       </div>
-      <MarketplaceHeartButton className="mp-row-heart" productId={product.id} isFavorite={isFavorite} onTap={onFavoriteTap} />
+      <MarketplaceHeartButton className="mp-row-heart" productId={product.id} title={product.titlePlain} isFavorite={isFavorite} onTap={onFavoriteTap} />
     </div>
   );
 });

@@ -28,7 +28,7 @@ export const MarketplaceProductCard = memo(function MarketplaceProductCard({ pro
       <div className="mp-card-picture">
         <MarketplacePicture url={productPhoto(product)} />
         <span className="mp-badge">{product.isNew ? 'New' : 'Featured'}</span>
-        <MarketplaceHeartButton className="mp-heart" productId={product.id} isFavorite={isFavorite} onTap={onFavoriteTap} />
+        <MarketplaceHeartButton className="mp-heart" productId={product.id} title={product.titlePlain} isFavorite={isFavorite} onTap={onFavoriteTap} />
       </div>
       <div className="mp-card-text">
         <CardAction as="div" className="mp-title">{product.titlePlain}</CardAction>

@@ -84,3 +84,33 @@ describe('the reply chip', () => {
     expect(screen.getByTestId('chat_send_button').style.color).toBe('rgb(27, 27, 27)');
   });
 });
+
+describe('the send control of the composer', () => {
+  it('sent from the keyboard, leaves the focus on the field as the microphone takes its place', async () => {
+    const chat = conversation({});
+    chat.sender.setComposerText('See you at eight');
+    // Offline, the text leaves the composer and waits in the chat without a request.
+    Object.assign(chat, { _hasNetwork: false });
+    withNavigator(chat, 'composer');
+    screen.getByTestId('chat_send_button').focus();
+    fireEvent.click(screen.getByTestId('chat_send_button'));
+    await screen.findByTestId('chat_mic_button');
+    expect(document.activeElement).toBe(screen.getByTestId('chat_composer_input'));
+  });
+});
+
+describe('the header names', () => {
+  it.each<[string, Partial<ChatScreenArguments>, string]>([
+    ['a member', {}, "Open Amara Okafor's profile"],
+    ['a page', { chatType: 'page', conversationId: '31', pageRecipientId: '5', displayName: 'Night Owl Records' }, "Open Night Owl Records's page"],
+    ['a group, whose picture opens nothing', { chatType: 'group', conversationId: '9', displayName: 'Trail crew' }, "Trail crew's picture"],
+  ])('the picture of %s says what it opens and whose', (_case, args, name) => {
+    withNavigator(conversation(args));
+    expect(screen.getByTestId('chat_header_avatar').getAttribute('aria-label')).toBe(name);
+  });
+
+  it('draws the conversation name as the screen title the focus goes to', () => {
+    withNavigator(conversation({}));
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Amara Okafor');
+  });
+});

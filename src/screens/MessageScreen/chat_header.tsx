@@ -21,6 +21,14 @@ export function conversationAvatar(chat: MessageChatController): string {
 
 const AVATAR_PX = 44;
 
+/** What a tap on the header's picture does, and whose: a page's details, a member's profile; a group's opens nothing. */
+function avatarName(chat: MessageChatController): string {
+  const name = conversationName(chat).trim();
+  if (chat._isGroupChat) return name === '' ? 'Group picture' : `${name}'s picture`;
+  if (name === '') return chat._isPageChat ? 'Open page' : 'Open profile';
+  return chat._isPageChat ? `Open ${name}'s page` : `Open ${name}'s profile`;
+}
+
 /** The peer's avatar with the online dot and the unread badge; a page opens its details, a member their profile. */
 const HeaderAvatar = observer(function HeaderAvatar({ chat }: { chat: MessageChatController }) {
   const navigator = useNavigator();
@@ -34,7 +42,7 @@ const HeaderAvatar = observer(function HeaderAvatar({ chat }: { chat: MessageCha
   };
   const avatar = conversationAvatar(chat);
   return (
-    <button type="button" className="chat-header-avatar-button" aria-label="Open profile" data-testid="chat_header_avatar" onClick={open}>
+    <button type="button" className="chat-header-avatar-button" aria-label={avatarName(chat)} data-testid="chat_header_avatar" onClick={open}>
       <span className="chat-header-avatar">
         {loading ? <IonSpinner name="crescent" className="chat-header-avatar-spinner" /> : <img src={avatar.startsWith('http') ? avatar : `/${avatar}`} alt="" width={AVATAR_PX} height={AVATAR_PX} />}
       </span>
@@ -76,14 +84,15 @@ export const ChatHeader = observer(function ChatHeader({ chat }: { chat: Message
             <IonIcon icon={arrowBackSharp} aria-hidden="true" />
           </button>
           <HeaderAvatar chat={chat} />
-          <span className="chat-header-texts">
-            <span className="chat-header-name" data-testid="chat_title">
+          <div className="chat-header-texts">
+            {/* The screen's title: opened, the chat takes the focus on it as every screen does on its own. */}
+            <h1 className="chat-header-name" data-testid="chat_title">
               {conversationName(chat)}
-            </span>
+            </h1>
             <span className={`chat-header-state tone-${line.tone}${line.italic ? ' italic' : ''}`} data-testid="chat_peer_state">
               {line.text}
             </span>
-          </span>
+          </div>
           <HeaderAction icon={ellipsisVertical} label="More options" testId="chat_more_button" onTap={() => void _showChatMoreMenu(chat, navigator, conversationName(chat))} />
         </div>
       </IonToolbar>

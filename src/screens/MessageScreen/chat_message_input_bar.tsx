@@ -76,7 +76,7 @@ export const ChatMessageInputBar = observer(function ChatMessageInputBar({ chat,
         >
           <IonIcon icon={composer._showEmojiPanel ? keypadOutline : happyOutline} aria-hidden="true" />
         </button>
-        <div className="chat-input-box">
+        <div className="chat-input-box text-field-box">
           <textarea
             ref={box}
             className="chat-composer-input"
@@ -119,7 +119,12 @@ export const ChatMessageInputBar = observer(function ChatMessageInputBar({ chat,
             aria-label="Send"
             data-testid="chat_send_button"
             onMouseDown={(event) => event.preventDefault()}
-            onClick={() => void composer.sendText()}
+            onClick={() => {
+              void composer.sendText();
+              // The microphone takes the button's place once the text has gone: the keyboard goes on from the field,
+              // as a tap's focus stays there.
+              box.current?.focus();
+            }}
           >
             <IonIcon icon={send} aria-hidden="true" />
           </button>

@@ -25,6 +25,7 @@ import { CHAT_COLOR_PALETTE } from '@/services/api/chat_tools_api';
 import type { MessageChatController } from '@/controllers/messages/message_chat_controller';
 import { savedMessageTitle, type ChatOptionEntry, type ChatOptions } from '@/controllers/messages/chat_options';
 import type { ApiChatMessage } from '@/models/messages/chat_models';
+import { colourName } from '@/utils/colour_names';
 import '@/screens/MessageScreen/chat_sheets.css';
 
 function SheetHandle() {
@@ -119,14 +120,14 @@ export async function _showChatColorPicker(chat: MessageChatController): Promise
     <div className="chat-options-sheet chat-color-sheet" data-testid="chat_color_sheet" data-dialog-name="Chat color">
       <SheetHandle />
       <h2 className="chat-options-heading">Chat color</h2>
-      <div className="chat-color-swatches">
+      <div className="chat-color-swatches" role="group" aria-label="Chat color">
         {CHAT_COLOR_PALETTE.map((swatch) => (
           <button
             key={swatch}
             type="button"
             className={`chat-color-swatch${swatch === current ? ' chosen' : ''}`}
             style={{ background: swatch }}
-            aria-label={swatch}
+            aria-label={colourName(swatch)}
             aria-pressed={swatch === current}
             data-testid={`chat_color_${swatch.slice(1)}`}
             onClick={() => close(swatch)}

@@ -141,7 +141,7 @@ const MessageScreen = observer(function MessageScreen() {
           </IonButtons>
         </IonToolbar>
         <div className="conversation-search-row">
-          <label className="conversation-search">
+          <label className="conversation-search text-field-box">
             <IonIcon icon={searchOutline} aria-hidden="true" />
             <input type="search" placeholder="Search" value={query} onChange={(event) => setQuery(event.target.value)} data-testid="conversation_search" enterKeyHint="search" />
           </label>

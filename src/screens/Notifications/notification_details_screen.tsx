@@ -17,6 +17,7 @@ import { notificationRelatesToPost, resolveNotificationPostId } from '@/services
 import { notificationVideoCanOpen, NOTIFICATION_VIDEO_ATTEMPTS, openVideoPostPlayer, routeViewContext } from '@/services/notifications/notification_video_open';
 import { classifyPostMedia, isPlayableVideoPost, PostMediaKind, previewThumbnailUrl } from '@/models/posts/post_media_utils';
 import { dialogNavigator } from '@/services/dialog_navigator';
+import { whosePost } from '@/components/home/main_publisher_rules';
 import { notificationSnack } from '@/screens/Notifications/notification_screen_ports';
 import '@/screens/Notifications/notification_details_screen.css';
 
@@ -49,9 +50,10 @@ function relatedForItem(own: Notification, others: readonly Notification[], item
   return out;
 }
 
-function ActionTile({ icon, label, onTap, enabled, active, testId }: { icon: string | null; label: string; onTap: () => void; enabled: boolean; active: boolean; testId: string }) {
+/** An action on the post; `name` says whose post it acts on, `pressed` marks a toggle that is on (a given like). */
+function ActionTile({ icon, label, name, pressed, onTap, enabled, active, testId }: { icon: string | null; label: string; name?: string; pressed?: boolean; onTap: () => void; enabled: boolean; active: boolean; testId: string }) {
   return (
-    <button type="button" className={`details-action${active ? ' active' : ''}`} disabled={!enabled} data-testid={testId} onClick={onTap}>
+    <button type="button" className={`details-action${active ? ' active' : ''}`} disabled={!enabled} aria-label={name} aria-pressed={pressed} data-testid={testId} onClick={onTap}>
       {icon ? <IonIcon icon={icon} aria-hidden="true" /> : <IonSpinner name="crescent" />}
       <span>{label}</span>
     </button>
@@ -167,6 +169,7 @@ const NotificationDetails = observer(function NotificationDetails({ notification
   const admin = notification.type === 'admin_notification';
   const quote = isCommentRelated(notification) ? stripHtmlText(notification.text).trim() : '';
   const shown = !state.loadingPost && !state.postError && state.post !== null;
+  const whose = state.post ? whosePost(state.post) : 'the post';
   const others = state.otherActivity;
   return (
     <IonPage className="details-screen" data-testid="notification_details_screen">
@@ -222,12 +225,15 @@ const NotificationDetails = observer(function NotificationDetails({ notification
                 testId="details_like"
                 icon={state.likeBusy ? null : state.isLiked ? heart : heartOutline}
                 label={state.likeLabel}
+                // The name stays while the like is given or taken back: whether it is given, the toggle says.
+                name={`Like ${whose}`}
+                pressed={state.isLiked}
                 onTap={like}
                 enabled={shown && !state.likeBusy}
                 active={state.isLiked}
               />
               <ActionTile testId="details_reply" icon={chatbubbleOutline} label="Reply" onTap={openComments} enabled={shown && !state.isAdminVideoReady} active={false} />
-              <ActionTile testId="details_share" icon={shareSocialOutline} label="Share" onTap={share} enabled={shown} active={false} />
+              <ActionTile testId="details_share" icon={shareSocialOutline} label="Share" name={`Share ${whose}`} onTap={share} enabled={shown} active={false} />
             </div>
           )}
           {others.length > 0 && (

@@ -38,7 +38,7 @@ function ShareButton({ offer, actions, className }: { offer: OfferItem; actions:
     <button
       type="button"
       className={className}
-      aria-label="Share"
+      aria-label={`Share ${browseTitle(offer)}`}
       onClick={(event) => {
         event.stopPropagation();
         actions.share(offer);

@@ -242,6 +242,35 @@ describe('the comments section and its input', () => {
   });
 });
 
+describe('two screens of the same post, one after the other', () => {
+  it('a comment sent on the second shows there, after the first has gone with the comment list it found', async () => {
+    t = await startHomeFeedRoad({ timelinePosts: 0 });
+    await t.registerFeed();
+    let top = 'route-a';
+    Get.enableRouteDisposal({ currentRouteKey: () => top });
+    const screenIn = (key: string) => {
+      const scope = { navigator: { pop: () => true, push: () => undefined }, route: { key } } as unknown as RouteScope;
+      return render(
+        <RouteScopeContext.Provider value={scope}>
+          <ViewPostScreen postId="1" />
+        </RouteScopeContext.Provider>,
+      );
+    };
+    const first = screenIn('route-a');
+    await within(first.container).findByTestId('view_post_1');
+    await waitFor(() => expect(commentsController().isLoading).toBe(false));
+    // The next screen opens while the first is still on its way out, and finds the list that one made.
+    top = 'route-b';
+    const second = screenIn('route-b');
+    first.unmount();
+    act(() => Get.routeRemoved('route-a'));
+    const field = within(second.container).getByTestId('comment_input');
+    fireEvent.change(field, { target: { value: 'Seen from the second screen' } });
+    fireEvent.click(within(second.container).getByTestId('comment_send'));
+    expect(await within(second.container).findByText('Seen from the second screen')).toBeTruthy();
+  });
+});
+
 describe('pulling the screen', () => {
   it('starts the input over, then loads the post, its comments and its reactions one after the other', async () => {
     t = await startHomeFeedRoad({ timelinePosts: 0 });

@@ -19,7 +19,7 @@ import { navigate } from '@/services/navigation/navigation';
 import { PersonIcon } from '@/components/material_icons';
 import { SafeNetworkCircleAvatar } from '@/components/safe_network_circle_avatar';
 import { ProPublisherRing } from '@/components/home/pro_publisher_ring';
-import { headerTapTargets } from '@/components/home/main_publisher_rules';
+import { headerTapTargets, whosePost } from '@/components/home/main_publisher_rules';
 import { openHeaderTarget } from '@/components/home/post_header_navigation';
 import { PublisherName } from '@/components/Publisher/publisher_name';
 import { PostTime } from '@/components/Post/post_time';
@@ -45,7 +45,7 @@ import { PostSinglePicture, VOICE_POST_LABEL } from '@/widgets/post_media_slot';
 import { viewReactionsArguments } from '@/widgets/post_engagement_summary';
 import { IconPullToRefresh } from '@/widgets/icon_pull_to_refresh';
 import { formatNumber } from '@/utils/number_formatter';
-import { useNavigator, useRouteAware } from '@/services/navigation/route_scope';
+import { useNavigator, useRouteAware, useScreenController } from '@/services/navigation/route_scope';
 import type { RouteAware } from '@/services/navigation/route_observer';
 import {
   needsCommentsLoad,
@@ -157,7 +157,7 @@ const ReactionSummary = observer(function ReactionSummary({ feed, postId }: { fe
     feed._announcePatchedLists();
   };
   return (
-    <button type="button" className="view-post-reactions" aria-label={reactionSummaryLabel(total, post.reactionTypes)} data-testid="view_post_reactions" onClick={() => void open()}>
+    <button type="button" className="view-post-reactions" aria-label={`${reactionSummaryLabel(total, post.reactionTypes)} on ${whosePost(post)}`} data-testid="view_post_reactions" onClick={() => void open()}>
       <PostReactions reactionTypes={post.reactionTypes} />
       {total > 0 ? <span data-testid="view_post_reaction_count">{formatNumber(total)}</span> : null}
     </button>
@@ -195,6 +195,7 @@ const ActionRow = observer(function ActionRow({ feed, postId, confetti, comments
       <button
         type="button"
         className="post-action-button"
+        aria-label={`Share ${whosePost(post)}`}
         data-testid="view_post_share"
         onClick={() => {
           if (ownId.trim() !== '') sharePost(post, 'GetAllPostController', 0);
@@ -335,12 +336,13 @@ function commentControllersOf() {
 export default function ViewPostScreen({ postId = '' }: ViewPostScreenProps) {
   const navigator = useNavigator();
   const feed = useMemo(() => Get.findOrPut(GetAllPostController, () => new GetAllPostController()), []);
-  const actions = useMemo(() => {
-    Get.findOrPut(GetAllPostCommentController, () => new GetAllPostCommentController());
-    Get.findOrPut(ReactionController, () => new ReactionController());
-    Get.findOrPut(CommentReplyController, () => new CommentReplyController());
-    return Get.findOrPut(PostActionController, () => new PostActionController());
-  }, []);
+  // Held by this screen's route, found or made: a list found as another post screen leaves would otherwise go with
+  // that screen once it is gone, and this one would go on with an empty list of its own, where a comment sent
+  // never showed.
+  useScreenController(GetAllPostCommentController, () => new GetAllPostCommentController());
+  useScreenController(ReactionController, () => new ReactionController());
+  useScreenController(CommentReplyController, () => new CommentReplyController());
+  const actions = useScreenController(PostActionController, () => new PostActionController());
   const confetti = useMemo(() => new ConfettiController({ durationMs: CONFETTI_MS }), []);
   const input = useMemo(() => new CommentInputController(), []);
   const [commentsShown, setCommentsShown] = useState(true);

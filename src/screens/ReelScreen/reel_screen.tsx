@@ -273,6 +273,8 @@ export const OptionBuilder = observer(function OptionBuilder({ post, reels, inde
   const text = post.postText ?? '';
   const caption = escapePostTextForHtml(displayPostPlainText((post.postId ?? '').trim(), text));
   const commentsOff = state.commentsOff;
+  // Whose reel each control acts on, for a reader moving from reel to reel.
+  const whose = `${reelPublisherName(reel)}'s reel`;
   return (
     <div className="reel-overlay" data-testid="reel_overlay">
       <div className="reel-actions">
@@ -290,26 +292,29 @@ export const OptionBuilder = observer(function OptionBuilder({ post, reels, inde
             </button>
           )}
         </div>
-        <button type="button" className={`reel-action${state.liked ? ' reel-liked' : ''}`} aria-label="Like" aria-pressed={state.liked} data-testid="reel_like" onClick={state.like}>
+        <button type="button" className={`reel-action${state.liked ? ' reel-liked' : ''}`} aria-label={`Like ${whose}`} aria-pressed={state.liked} data-testid="reel_like" onClick={state.like}>
           <IonIcon aria-hidden="true" icon={heart} />
           <span data-testid="reel_like_count">{reel.totalLikes ?? '0'}</span>
         </button>
-        <button type="button" className={`reel-action${commentsOff ? ' reel-dim' : ''}`} aria-label="Comments" data-testid="reel_comments" onClick={state.openComments}>
+        <button type="button" className={`reel-action${commentsOff ? ' reel-dim' : ''}`} aria-label={`Comments on ${whose}`} data-testid="reel_comments" onClick={state.openComments}>
           <IonIcon aria-hidden="true" icon={chatbubbleEllipses} />
           <span data-testid="reel_comment_count">{commentsOff ? 'None' : reel.totalComments || '0'}</span>
         </button>
-        <button type="button" className="reel-action" aria-label="Share reel" data-testid="reel_share" onClick={state.share}>
+        <button type="button" className="reel-action" aria-label={`Share ${whose}`} data-testid="reel_share" onClick={state.share}>
           <IonIcon aria-hidden="true" icon={reel.isAuthor === true ? barChartOutline : arrowRedo} />
         </button>
-        {state.saving ? (
-          <span className="reel-action">
-            <IonSpinner name="crescent" className="reel-save-ring" />
-          </span>
-        ) : (
-          <button type="button" className="reel-action" aria-label={reel.isPostSaved ? 'Unsave' : 'Save'} data-testid="reel_save" onClick={() => void state.save()}>
-            <IonIcon aria-hidden="true" icon={reel.isPostSaved ? bookmark : bookmarkOutline} />
-          </button>
-        )}
+        {/* While it saves, the button shows a ring in its place but stays, so the keyboard's focus stays on it. */}
+        <button
+          type="button"
+          className="reel-action"
+          aria-label={`${reel.isPostSaved ? 'Unsave' : 'Save'} ${whose}`}
+          aria-busy={state.saving || undefined}
+          aria-disabled={state.saving || undefined}
+          data-testid="reel_save"
+          onClick={() => state.saving || void state.save()}
+        >
+          {state.saving ? <IonSpinner name="crescent" className="reel-save-ring" /> : <IonIcon aria-hidden="true" icon={reel.isPostSaved ? bookmark : bookmarkOutline} />}
+        </button>
         {!state.isOwn ? (
           <button type="button" className="reel-action" aria-label="Gifts" data-testid="reel_gift" onClick={state.gift}>
             <span className="reel-gift-icon">
@@ -339,7 +344,7 @@ export const OptionBuilder = observer(function OptionBuilder({ post, reels, inde
           ) : null}
         </div>
         {caption.trim() !== '' ? <div className="reel-caption" dangerouslySetInnerHTML={{ __html: sanitizeCaptionHtml(caption) }} /> : null}
-        <PostTranslationButton postId={post.postId ?? ''} postText={text} padding="4px 0 6px" textStyle={{ color: 'rgba(255,255,255,0.9)', fontSize: 12, fontWeight: 700 }} />
+        <PostTranslationButton postId={post.postId ?? ''} postText={text} padding="4px 0 6px" textStyle={{ color: 'rgba(255,255,255,0.9)', fontSize: 12, fontWeight: 700 }} whose={whose} />
       </div>
     </div>
   );

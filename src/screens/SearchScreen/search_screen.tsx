@@ -142,7 +142,7 @@ export default function SearchScreen(props: { api?: APISERvices }) {
         <IonToolbar>
           <ToolbarBackButton />
           <form className="search-form" onSubmit={submit} role="search">
-            <label className={fieldError ? 'search-field search-field-error' : 'search-field'}>
+            <label className={fieldError ? 'search-field text-field-box search-field-error' : 'search-field text-field-box'}>
               <IonIcon icon={searchOutline} aria-hidden="true" />
               <input
                 type="search"

@@ -20,7 +20,7 @@ import { sanitizeCaptionHtml } from '@/components/caption/caption_html';
 import { displayPostHtml, PostTranslationButton } from '@/components/Post/post_translation';
 import { WatchVideoPostState } from '@/screens/Video/watch_video_post_state';
 import { shareTargetOf } from '@/screens/Video/watch_share_target';
-import { recordAgeText } from '@/components/home/main_publisher_rules';
+import { recordAgeText, whosePost } from '@/components/home/main_publisher_rules';
 import { reactionAsset, reactionColor, reactionLabel, ReactionBubble, ReactionPicker, ReactionTray } from '@/screens/Video/video_reactions';
 
 export interface WatchVideoPostProps {
@@ -145,13 +145,16 @@ export const WatchVideoPost = observer(function WatchVideoPost({ post, isHlsRead
         <MediaKitPlayer post={post} preferHls={isHlsReady} quality={quality} fit={fit} activePlayer={holder} showControls isActive={isActive} />
       </div>
       {text !== '' ? <div className="wvp-text" dangerouslySetInnerHTML={{ __html: sanitizeCaptionHtml(displayPostHtml((post.postId ?? '').trim(), text)) }} /> : null}
-      {text !== '' ? <PostTranslationButton postId={post.postId ?? ''} postText={text} padding="0 20px 10px" textStyle={{ color: '#fff' }} /> : null}
+      {text !== '' ? <PostTranslationButton postId={post.postId ?? ''} postText={text} padding="0 20px 10px" textStyle={{ color: '#fff' }} whose={whosePost(post)} /> : null}
       <ReactionTray current={reaction} busy={state.busy} onPick={(code) => void state.setReaction(code)} />
       <div className="wvp-actions">
         <button
           type="button"
           className="wvp-action wvp-react"
-          aria-label="Reaction. Tap to like, hold for more reactions"
+          // Named by the reaction given, or Like, and whose post; pressed once given, as the feed's reaction button is.
+          aria-label={`${reaction !== '' ? reactionLabel(reaction) : 'Like'} ${whosePost(post)}`}
+          aria-pressed={reaction !== ''}
+          aria-description="Hold for more reactions"
           data-testid="video_reaction_button"
           onPointerDown={() => {
             longPressed.current = false;
@@ -181,7 +184,7 @@ export const WatchVideoPost = observer(function WatchVideoPost({ post, isHlsRead
           <IonIcon aria-hidden="true" icon={chatbubbleOutline} />
           {commentsOff ? <s>Disabled</s> : <span>{countText(post.totalComments)}</span>}
         </button>
-        <button type="button" className="wvp-action" aria-label="Share" data-testid="video_share_button" onClick={share}>
+        <button type="button" className="wvp-action" aria-label={`Share ${whosePost(post)}`} data-testid="video_share_button" onClick={share}>
           <IonIcon aria-hidden="true" icon={shareSocialOutline} />
           <span>{countText(post.totalShares)}</span>
         </button>

@@ -22,7 +22,7 @@ export function LoginField({ id, testId, value, onValue, error, icon, end, input
   const errorId = `${id}-error`;
   return (
     <div className={error === null ? 'login-input' : 'login-input login-input-invalid'} data-testid={testId}>
-      <label className="login-input-box">
+      <label className="login-input-box text-field-box">
         <span className="login-input-icon">{icon}</span>
         <input
           {...input}
