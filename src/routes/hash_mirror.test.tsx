@@ -364,6 +364,7 @@ describe('a home whose address names its tab', () => {
         runInAction(() => {
           tab.set(TAB_ADDRESS_NAMES.indexOf(argumentMap(route.args)?.tab as string) + 1);
           route.shownValues = () => ({ tab: TAB_ADDRESS_NAMES[tab.get() - 1] });
+          route.show = (values) => choose(TAB_ADDRESS_NAMES.indexOf(values.tab as string) + 1);
         });
       },
     });
@@ -388,6 +389,20 @@ describe('a home whose address names its tab', () => {
     expect(hash()).toBe('#/home?tab=findFriends');
     await back();
     expect([tab.get(), names(), hash()]).toEqual([0, ['/home'], '#/home']);
+  });
+
+  it.each([
+    ['#/home', 0, '#/home'],
+    ['#/home?tab=reels', 3, '#/home?tab=reels'],
+  ])('the address %s typed over a screen above the home on another tab goes back to that home and shows its tab', async (typedHash, shownTab, written) => {
+    const { tab, choose } = homeAt('');
+    navigator.pushNamedAndRemoveUntil('/home', () => false);
+    choose(4);
+    navigator.pushNamed('/settings');
+    const typed = moved();
+    win.location.hash = typedHash;
+    await typed;
+    expect([tab.get(), names(), hash()]).toEqual([shownTab, ['/home'], written]);
   });
 
   it('opened at a tab’s address (a reload, a link) shows that tab, and back from it writes the home address', async () => {

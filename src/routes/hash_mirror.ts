@@ -199,7 +199,17 @@ export function mirrorRoutesInHash(
       return;
     }
     const opening = rules.read(wanted);
-    if (opening) open(opening.location, opening.args);
+    if (!opening) return;
+    // The same screen showing another of its states (the home on another tab): back to it, showing what the
+    // address names, rather than a second one over it.
+    const name = opening.location.split('?')[0];
+    const shown = navigator.stack.findLast((route) => route.show !== null && route.name === name);
+    if (shown) {
+      navigator.popUntil((route) => route === shown);
+      shown.show?.(opening.args ?? {});
+      return;
+    }
+    open(opening.location, opening.args);
   };
 
   const onHistoryMove = () => {

@@ -165,6 +165,7 @@ const HomeScreen = observer(function HomeScreen() {
   useEffect(() => {
     const { navigator, route } = scope;
     runInAction(() => (route.shownValues = () => ({ tab: TAB_ADDRESS_NAMES[home.bar.tabIndex - 1] })));
+    route.show = (values) => home.bar.changeTabIndex(TAB_ADDRESS_NAMES.indexOf(values.tab as string) + 1);
     // Only while the home is on top: a tab chosen from a screen over it (the More menu) waits until it shows.
     const stop = reaction(
       () => home.bar.tabIndex !== BottomBarTab.home && navigator.top === route,

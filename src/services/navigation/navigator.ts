@@ -54,6 +54,8 @@ export class AppRoute {
    * when the address is written; they stand above what the route was opened with.
    */
   shownValues: (() => Readonly<Record<string, unknown>>) | null = null;
+  /** Shows what an address of the route names (another tab), when the route is gone back to by that address. */
+  show: ((values: Readonly<Record<string, unknown>>) => void) | null = null;
   readonly popped: Promise<unknown>;
   private settle!: (value: unknown) => void;
   private completed = false;
