@@ -178,6 +178,114 @@ describe('the frame round an open overlay', () => {
   });
 });
 
+/**
+ * Controls as the toolkit makes them: a button whose host takes no focus and whose native button is in its own tree, a
+ * text field whose input is in its light tree, and a calendar with its arrows and day grid in its own tree (the days
+ * out of the Tab order, the grid the one stop) and its footer's buttons slotted in from outside.
+ */
+class ToolkitButton extends HTMLElement {
+  constructor() {
+    super();
+    this.attachShadow({ mode: 'open' }).innerHTML = '<button part="native"><slot></slot></button>';
+  }
+}
+class ToolkitCalendar extends HTMLElement {
+  constructor() {
+    super();
+    this.attachShadow({ mode: 'open' }).innerHTML = `
+      <button id="prev">Previous month</button>
+      <div id="grid" tabindex="0"><button id="day1" tabindex="-1">1</button><button id="day2" tabindex="-1">2</button></div>
+      <button id="hidden-year" hidden>2027</button>
+      <slot name="footer"></slot>`;
+  }
+}
+customElements.define('test-button', ToolkitButton);
+customElements.define('test-calendar', ToolkitCalendar);
+
+/** A dialog of toolkit controls over the page; the focus starts on the opener. */
+function toolkitDialog(body: string) {
+  const { get, overlay } = page();
+  overlay.innerHTML = body;
+  overlay.tabIndex = -1;
+  get('opener').focus();
+  return { get, overlay };
+}
+
+/** Where the focus is, inside the toolkit's own trees: the id of the element, or of the host and its inner control. */
+function deepFocus(): string {
+  const path: string[] = [];
+  for (let at = document.activeElement as HTMLElement | null; at && at !== document.body; at = (at.shadowRoot?.activeElement as HTMLElement | null) ?? null) {
+    path.push(at.id || at.localName);
+  }
+  return path.join('>');
+}
+
+const pressTab = (shiftKey = false) => {
+  const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true });
+  (document.activeElement ?? document.body).dispatchEvent(event);
+  return event.defaultPrevented;
+};
+
+describe('the frame round controls the toolkit makes', () => {
+  // Hidden parts (the calendar's year wheel while the days show) take no Tab.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'getClientRects').mockImplementation(function (this: HTMLElement) {
+      return (this.hidden ? [] : [{}]) as unknown as DOMRectList;
+    });
+  });
+
+  it('moves the focus into the first control inside a toolkit button, not onto its host', () => {
+    toolkitDialog('<test-button id="no">No</test-button><test-button id="yes">Yes</test-button>');
+    holdOverlayFrame(document.getElementById('overlay')!, { onEscape: () => {} });
+    expect(deepFocus()).toBe('no>button');
+  });
+
+  it.each<[string, boolean[], string[]]>([
+    ['Tab', [false, false, false], ['cancel>button', 'withdraw>button', 'cancel>button']],
+    ['Shift+Tab', [true, true, true], ['withdraw>button', 'cancel>button', 'withdraw>button']],
+  ])('%s from the dialog itself goes round its toolkit buttons, and an Escape that closes nothing leaves them reachable', (_case, shifts, stops) => {
+    const { overlay } = toolkitDialog('<p>Send $12.5?</p><test-button id="cancel">Cancel</test-button><test-button id="withdraw">Withdraw</test-button>');
+    const onEscape = vi.fn();
+    holdOverlayFrame(overlay, { onEscape, initialFocus: () => overlay });
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect([onEscape.mock.calls.length, deepFocus()]).toEqual([1, 'overlay']);
+    expect(shifts.map((shift) => [pressTab(shift), deepFocus()])).toEqual(stops.map((stop) => [true, stop]));
+  });
+
+  it("walks a calendar's own controls in their drawn order, with its slotted footer and a text field's inner input", () => {
+    const { overlay } = toolkitDialog(`
+      <test-calendar id="calendar"><test-button id="done" slot="footer">Done</test-button></test-calendar>
+      <div id="field" class="toolkit-input"><input id="note" /></div>`);
+    holdOverlayFrame(overlay, { onEscape: () => {}, initialFocus: () => overlay });
+    const forward = [1, 2, 3, 4, 5].map(() => (pressTab(), deepFocus()));
+    expect(forward).toEqual(['calendar>prev', 'calendar>grid', 'done>button', 'note', 'calendar>prev']);
+    // A day the arrows moved to stands for the grid: Tab goes on past the grid, Shift+Tab back before it.
+    const day = document.getElementById('calendar')!.shadowRoot!.getElementById('day2')!;
+    day.focus();
+    pressTab();
+    expect(deepFocus()).toBe('done>button');
+    day.focus();
+    pressTab(true);
+    expect(deepFocus()).toBe('calendar>prev');
+  });
+
+  it('takes a focus that strayed outside back to the first inner control, and gives it back to a toolkit opener', () => {
+    const { get } = page();
+    const opener = document.createElement('test-button');
+    opener.id = 'more';
+    get('opener').replaceWith(opener);
+    opener.shadowRoot!.querySelector('button')!.focus();
+    const dialog = document.createElement('div');
+    dialog.innerHTML = '<test-button id="ok">OK</test-button>';
+    document.body.append(dialog);
+    const release = holdOverlayFrame(dialog, { onEscape: () => {} });
+    get('link').focus();
+    expect(deepFocus()).toBe('ok>button');
+    release();
+    expect(deepFocus()).toBe('more>button');
+  });
+});
+
 function MenuPage({ onChoose }: { onChoose: (value: string) => void }) {
   const [open, setOpen] = useState(false);
   return (

@@ -5,15 +5,20 @@
  * focus goes back to what opened it.
  */
 
-/** What a keyboard can land on, in the overlay's own tree; a toolkit control takes the focus on its host. */
+/**
+ * What can take the keyboard by itself, once it is neither disabled nor taken out of the Tab order. A toolkit control
+ * is a host element that takes no focus: the control is the native one in its own tree (a button's inner button, a
+ * calendar's day grid and arrows) or in its light tree (a text field's input), and is found there.
+ */
 const FOCUSABLE = [
   'a[href]',
-  'button:not([disabled])',
-  'input:not([disabled]):not([type="hidden"])',
-  'select:not([disabled])',
-  'textarea:not([disabled])',
-  '[tabindex]:not([tabindex^="-"])',
-  '.ion-focusable:not([disabled])',
+  'button',
+  'input:not([type="hidden"])',
+  'select',
+  'textarea',
+  'iframe',
+  '[contenteditable]:not([contenteditable="false"])',
+  '[tabindex]',
 ].join(',');
 
 /** Parts of the app that stay reachable behind an overlay: the snack bars, whose actions answer what it did. */
@@ -55,23 +60,81 @@ function shutRoundTop(): void {
 const closed: Frame[] = [];
 const CLOSED_KEPT = 4;
 
-/** The controls of a box the keyboard can reach, in document order: shown, not disabled, not inside something inert. */
-export function tabbableIn(box: HTMLElement): HTMLElement[] {
-  return [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (element) => element.getClientRects().length > 0 && !element.closest('[inert]') && !element.parentElement?.closest('.ion-focusable'),
-  );
+/** The parent in the tree as it is drawn: a shadow tree's host, a slotted element's slot. */
+function drawnParent(node: Node): Node | null {
+  if (node instanceof Element && node.assignedSlot) return node.assignedSlot;
+  return node.parentNode instanceof ShadowRoot ? node.parentNode.host : node.parentNode;
 }
 
-/** The element that holds the focus, looked for inside the toolkit's shadow trees as well. */
+/** Whether `inner` is `outer` or drawn inside it, across the toolkit's shadow trees. */
+function holds(outer: Node, inner: Node | null): boolean {
+  for (let at = inner; at; at = drawnParent(at)) if (at === outer) return true;
+  return false;
+}
+
+/** The children of an element as they are drawn: a host's own tree, a slot's assigned elements (or its fallback). */
+function drawnChildren(element: Element): Element[] {
+  if (element.shadowRoot) return [...element.shadowRoot.children];
+  if (element instanceof HTMLSlotElement) {
+    const assigned = element.assignedElements();
+    return assigned.length > 0 ? assigned : [...element.children];
+  }
+  return [...element.children];
+}
+
+function takesTab(element: HTMLElement): boolean {
+  if (!element.matches(FOCUSABLE) || element.tabIndex < 0 || element.matches(':disabled')) return false;
+  if (element.getClientRects().length === 0) return false;
+  return element.checkVisibility?.({ visibilityProperty: true }) ?? true;
+}
+
+/**
+ * The controls of a box the keyboard can reach, in the order they are drawn, inside the toolkit's shadow trees as well:
+ * shown, not disabled, out of nothing inert, and not taken out of the Tab order (a calendar's days, which its arrows move
+ * between, stand behind the grid's one stop).
+ */
+export function tabbableIn(box: HTMLElement): HTMLElement[] {
+  const stops: HTMLElement[] = [];
+  const walk = (element: Element) => {
+    for (const child of drawnChildren(element)) {
+      if (child.hasAttribute('inert')) continue;
+      if (child instanceof HTMLElement && takesTab(child)) stops.push(child);
+      walk(child);
+    }
+  };
+  walk(box);
+  return stops;
+}
+
+/** The element that holds the focus, at the page's level (a toolkit control's host). */
 function focused(): HTMLElement | null {
   const active = document.activeElement;
   return active instanceof HTMLElement && active !== document.body ? active : null;
 }
 
+/** The element that holds the focus, looked for inside the toolkit's shadow trees as well. */
+function focusedDeep(): HTMLElement | null {
+  let active = focused();
+  while (active?.shadowRoot?.activeElement instanceof HTMLElement) active = active.shadowRoot.activeElement;
+  return active;
+}
+
+/**
+ * Focuses the element, or the first control inside it when it takes no focus itself (a toolkit control's host).
+ * True when the focus is inside it then.
+ */
+function focusOn(target: HTMLElement): boolean {
+  target.focus({ preventScroll: true });
+  if (holds(target, focusedDeep())) return true;
+  tabbableIn(target)[0]?.focus({ preventScroll: true });
+  return holds(target, focusedDeep());
+}
+
 function focusInto(frame: Frame): void {
   const target = frame.options.initialFocus?.() ?? tabbableIn(frame.box)[0] ?? frame.box;
-  if (target === frame.box && !frame.box.hasAttribute('tabindex')) frame.box.tabIndex = -1;
-  target.focus({ preventScroll: true });
+  if (focusOn(target)) return;
+  if (!frame.box.hasAttribute('tabindex')) frame.box.tabIndex = -1;
+  frame.box.focus({ preventScroll: true });
 }
 
 /**
@@ -126,14 +189,19 @@ function onKeyDown(event: KeyboardEvent): void {
     return;
   }
   if (event.key !== 'Tab') return;
+  // The frame walks the Tab order itself: the browser's own step would stop on a toolkit host, or leave the overlay
+  // past its last control.
+  event.preventDefault();
   const stops = tabbableIn(frame.box);
-  const active = focused();
-  const at = active ? stops.findIndex((stop) => stop === active || stop.contains(active) || stop.shadowRoot?.contains(active)) : -1;
-  const wrapTo = event.shiftKey ? (at <= 0 ? stops.at(-1) : null) : at < 0 || at === stops.length - 1 ? stops[0] : null;
-  if (stops.length === 0 || wrapTo) {
-    event.preventDefault();
-    (wrapTo ?? frame.box).focus();
+  if (stops.length === 0) {
+    focusInto(frame);
+    return;
   }
+  const active = focusedDeep();
+  // The stop that holds the focus: the innermost, for a control inside another (a day inside the calendar's grid).
+  const at = stops.findLastIndex((stop) => holds(stop, active));
+  const next = at < 0 ? (event.shiftKey ? stops.at(-1) : stops[0]) : stops[(at + (event.shiftKey ? stops.length - 1 : 1)) % stops.length];
+  next?.focus({ preventScroll: true });
 }
 
 /** The toolkit's own hidden state: an overlay with it is not drawn (not presented yet, or standing aside). */
@@ -159,15 +227,15 @@ const BUSY_OPENER_WAIT_MS = 3_000;
  * button still busy with the overlay's answer once it is enabled again, unless the focus has gone elsewhere by then.
  */
 function focusBack(target: HTMLElement, leaving: HTMLElement): void {
-  const holds = () => target.contains(focused());
-  const focus = () => (target.shadowRoot?.querySelector<HTMLElement>(FOCUSABLE) ?? target).focus({ preventScroll: true });
+  const has = () => target.contains(focused());
+  const focus = () => focusOn(target);
   focus();
-  if (holds()) return;
+  if (has()) return;
   const watch = new MutationObserver(() => {
     const now = focused();
     if (now && !leaving.contains(now)) return stop();
     focus();
-    if (holds()) stop();
+    if (has()) stop();
   });
   const giveUp = setTimeout(() => stop(), BUSY_OPENER_WAIT_MS);
   const stop = () => {
