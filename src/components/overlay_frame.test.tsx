@@ -269,6 +269,18 @@ describe('the frame round controls the toolkit makes', () => {
     expect(deepFocus()).toBe('calendar>prev');
   });
 
+  it.each<[string, (run: () => void) => void]>([
+    ['at once', (run) => run()],
+    ['on its next drawing', (run) => setTimeout(run, 0)],
+  ])('takes a Tab on past a control drawn away %s as the focus leaves the field before it', async (_case, redraw) => {
+    const { get, overlay } = toolkitDialog('<input id="reply" /><button id="send">Send</button><test-button id="love">Love</test-button>');
+    // The send button shows only while the member types: leaving the field draws the bar without it.
+    get('reply').addEventListener('blur', () => redraw(() => get('send').remove()));
+    holdOverlayFrame(overlay, { onEscape: () => {}, initialFocus: () => get('reply') });
+    pressTab();
+    await vi.waitFor(() => expect(deepFocus()).toBe('love>button'));
+  });
+
   it('takes a focus that strayed outside back to the first inner control, and gives it back to a toolkit opener', () => {
     const { get } = page();
     const opener = document.createElement('test-button');

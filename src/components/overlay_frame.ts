@@ -192,16 +192,52 @@ function onKeyDown(event: KeyboardEvent): void {
   // The frame walks the Tab order itself: the browser's own step would stop on a toolkit host, or leave the overlay
   // past its last control.
   event.preventDefault();
-  const stops = tabbableIn(frame.box);
-  if (stops.length === 0) {
-    focusInto(frame);
-    return;
+  stepTab(frame, focusedDeep(), event.shiftKey);
+}
+
+/** How often a Tab's step is taken again when the control it went to is drawn away as the focus arrives. */
+const STEP_TRIES = 3;
+/** How long a Tab's step is watched for its control to be drawn away just after the focus came to it. */
+const STEP_WATCH_MS = 500;
+let stepWatch: (() => void) | null = null;
+
+/**
+ * One Tab's step from the control `from`, forward or back, round the overlay's controls. A control that draws its bar
+ * anew as the focus leaves it (a reply field whose send button shows only while the member types) takes the step's
+ * target away, at once or on its next drawing: the step is then taken again from where it started, over the controls
+ * drawn now.
+ */
+function stepTab(frame: Frame, from: HTMLElement | null, back: boolean): void {
+  stepWatch?.();
+  for (let step = 0; step < STEP_TRIES; step++) {
+    const stops = tabbableIn(frame.box);
+    if (stops.length === 0) {
+      focusInto(frame);
+      return;
+    }
+    // The stop that holds the focus: the innermost, for a control inside another (a day inside the calendar's grid).
+    const at = from?.isConnected ? stops.findLastIndex((stop) => holds(stop, from)) : -1;
+    const next = at < 0 ? (back ? stops.at(-1) : stops[0]) : stops[(at + (back ? stops.length - 1 : 1)) % stops.length];
+    if (!next) return;
+    next.focus({ preventScroll: true });
+    if (holds(frame.box, focusedDeep())) return watchStep(frame, from, next, back);
   }
-  const active = focusedDeep();
-  // The stop that holds the focus: the innermost, for a control inside another (a day inside the calendar's grid).
-  const at = stops.findLastIndex((stop) => holds(stop, active));
-  const next = at < 0 ? (event.shiftKey ? stops.at(-1) : stops[0]) : stops[(at + (event.shiftKey ? stops.length - 1 : 1)) % stops.length];
-  next?.focus({ preventScroll: true });
+}
+
+function watchStep(frame: Frame, from: HTMLElement | null, target: HTMLElement, back: boolean): void {
+  const watch = new MutationObserver(() => {
+    if (target.isConnected) return;
+    stop();
+    if (top() === frame && !focused()) stepTab(frame, from, back);
+  });
+  const giveUp = setTimeout(() => stop(), STEP_WATCH_MS);
+  const stop = () => {
+    clearTimeout(giveUp);
+    watch.disconnect();
+    if (stepWatch === stop) stepWatch = null;
+  };
+  stepWatch = stop;
+  watch.observe(frame.box, { childList: true, subtree: true });
 }
 
 /** The toolkit's own hidden state: an overlay with it is not drawn (not presented yet, or standing aside). */
