@@ -298,6 +298,53 @@ describe('the frame round controls the toolkit makes', () => {
   });
 });
 
+describe('the frame round a dialog opened from a control that went on the way', () => {
+  it.each<[string, 'before' | 'after' | null]>([
+    ['', null],
+    [', though the screen gave its title the focus before the dialog came up', 'before'],
+    [', though the screen gave its title the focus as the dialog left', 'after'],
+  ])('gives the focus back to a button that disabled itself while it asked, once it is enabled again%s', async (_case, titled) => {
+    const { get, overlay } = page();
+    const draft = get('opener') as HTMLButtonElement;
+    draft.focus();
+    // Busy with the press: disabled, it lets the focus go before the dialog comes up.
+    draft.blur();
+    draft.disabled = true;
+    await Promise.resolve();
+    get('opener').insertAdjacentHTML('beforebegin', '<h1 id="title" tabindex="-1">Create Job</h1>');
+    if (titled === 'before') get('title').focus();
+    const release = holdOverlayFrame(overlay, { onEscape: () => {} });
+    expect(focusedId()).toBe('first');
+    release();
+    if (titled === 'after') get('title').focus();
+    draft.disabled = false;
+    await vi.waitFor(() => expect(focusedId()).toBe('opener'));
+  });
+
+  it("gives the focus to the menu's button when the entry that asked was drawn away with its menu", async () => {
+    const { get, overlay } = page();
+    get('opener').insertAdjacentHTML('afterend', '<span id="menu-anchor"><button id="menu">More</button><span id="menu-list" role="menu"><button id="delete">Delete</button></span></span>');
+    get('delete').focus();
+    // Chosen, the entry closes its menu: the focus leaves it just before it goes.
+    get('delete').blur();
+    get('menu-list').remove();
+    await Promise.resolve();
+    const release = holdOverlayFrame(overlay, { onEscape: () => {} });
+    release();
+    expect(focusedId()).toBe('menu');
+  });
+
+  it('leaves the focus where a tap elsewhere left it: a control that stays is no opener', async () => {
+    const { get, overlay } = page();
+    get('link').focus();
+    get('link').blur();
+    await Promise.resolve();
+    const release = holdOverlayFrame(overlay, { onEscape: () => {} });
+    release();
+    expect(focusedId()).toBe('first');
+  });
+});
+
 function MenuPage({ onChoose }: { onChoose: (value: string) => void }) {
   const [open, setOpen] = useState(false);
   return (

@@ -4,6 +4,10 @@
  * reach only the overlay; `aria-modal` alone hides nothing in the web view's accessibility tree), and on closing the
  * focus goes back to what opened it.
  */
+import { recentFocusDrop, watchFocusDrops } from '@/components/focus_drop';
+
+// A press that opens an overlay from a control that goes meanwhile (a busy button, a menu's entry) is seen from here on.
+watchFocusDrops();
 
 /**
  * What can take the keyboard by itself, once it is neither disabled nor taken out of the Tab order. A toolkit control
@@ -40,6 +44,8 @@ interface Frame {
   opener: HTMLElement | null;
   /** Where the focus goes when the opener is gone: an entry of a sheet that closed as it opened this overlay. */
   openerOfOpener: HTMLElement | null;
+  /** The opener's ancestors as they were, nearest first: an opener drawn away gives the focus to the first control still drawn among them. */
+  around: HTMLElement[];
 }
 
 /** The open overlays in the page's order, which is the order they stand in: the last is on top. */
@@ -179,6 +185,11 @@ function reachable(element: HTMLElement | null): HTMLElement | null {
   return usable(element) ?? (id ? [...document.querySelectorAll<HTMLElement>('[data-testid]')].find((other) => other.dataset.testid === id && usable(other)) : null) ?? null;
 }
 
+/** The nearest of an opener's former ancestors still drawn, reachable and holding a control. */
+function drawnAround(around: HTMLElement[]): HTMLElement | null {
+  return around.find((element) => element.isConnected && !element.closest('[inert]') && tabbableIn(element).length > 0) ?? null;
+}
+
 function onKeyDown(event: KeyboardEvent): void {
   const frame = top();
   if (!frame || event.defaultPrevented) return;
@@ -260,7 +271,8 @@ const BUSY_OPENER_WAIT_MS = 3_000;
 
 /**
  * Gives the focus back to what opened the overlay: a toolkit button on the native button inside its own tree, and a
- * button still busy with the overlay's answer once it is enabled again, unless the focus has gone elsewhere by then.
+ * button still busy with the overlay's answer once it is enabled again, unless the member has gone to another control
+ * by then.
  */
 function focusBack(target: HTMLElement, leaving: HTMLElement): void {
   const has = () => target.contains(focused());
@@ -268,8 +280,9 @@ function focusBack(target: HTMLElement, leaving: HTMLElement): void {
   focus();
   if (has()) return;
   const watch = new MutationObserver(() => {
-    const now = focused();
-    if (now && !leaving.contains(now)) return stop();
+    // A control the member went on to keeps the focus; a screen's title that code gave it to meanwhile does not.
+    const now = focusedDeep();
+    if (now && !holds(leaving, now) && now.tabIndex >= 0) return stop();
     focus();
     if (has()) stop();
   });
@@ -286,10 +299,13 @@ function focusBack(target: HTMLElement, leaving: HTMLElement): void {
  * one opened last is on top, and those beneath it are shut out with the app.
  */
 export function holdOverlayFrame(box: HTMLElement, options: OverlayFrameOptions): () => void {
-  const active = focused();
-  const opener = active && !box.contains(active) ? active : null;
+  // No control holds the focus: what opened the overlay may have let it go on the way (a button busy with the press, a
+  // menu's entry drawn away as the menu closed).
+  const drop = recentFocusDrop();
+  const active = drop ? null : focused();
+  const opener = active && !box.contains(active) ? active : (drop?.element ?? null);
   const via = opener ? [...frames, ...closed].findLast((other) => other.box.contains(opener)) : undefined;
-  const frame: Frame = { box, options, opener, openerOfOpener: via ? (via.opener ?? via.openerOfOpener) : null };
+  const frame: Frame = { box, options, opener, openerOfOpener: via ? (via.opener ?? via.openerOfOpener) : null, around: drop?.around ?? [] };
   if (frames.length === 0) {
     document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('focusin', onFocusIn, true);
@@ -317,7 +333,7 @@ export function holdOverlayFrame(box: HTMLElement, options: OverlayFrameOptions)
     // screen it opened, a field) keeps it there.
     const now = focused();
     if (now && !box.contains(now)) return;
-    const back = reachable(frame.opener) ?? reachable(frame.openerOfOpener) ?? top()?.box ?? null;
+    const back = reachable(frame.opener) ?? reachable(frame.openerOfOpener) ?? drawnAround(frame.around) ?? top()?.box ?? null;
     if (back) focusBack(back, box);
   };
 }

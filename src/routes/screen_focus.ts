@@ -3,6 +3,11 @@
  * keyboard goes on from the top of that screen instead of the page's body. A screen that put the focus somewhere of
  * its own (a field it opens with) keeps it, and so does an open dialog.
  */
+import { watchFocusDrops } from '@/components/focus_drop';
+
+// Loaded with the first screen, long before the first dialog: a press that opens one from a control that goes on the
+// way (a busy button, a menu's entry) is seen, so the dialog gives the focus back there.
+watchFocusDrops();
 
 /** What names a screen, first in the page's order: a title the screen marks, its heading, the toolkit's title. */
 const SCREEN_TITLE = '[data-screen-title], h1, ion-title, [role="heading"][aria-level="1"]';
