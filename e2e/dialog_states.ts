@@ -3,7 +3,7 @@ import { devserver } from './devserver_client';
 import { onboardingDone } from './app_start';
 import { scrollUntilBuilt } from './home_scroll';
 import { DEVSERVER_DEFAULTS } from '../devserver/defaults';
-import { focusControl, tabOnto } from './overlay_frame';
+import { focusControl, keyboardAt, tabOnto } from './overlay_frame';
 
 /**
  * The dialogs, pickers and the story viewer the sweep uses by keyboard alone: every question asked with "Cancel" and
@@ -125,8 +125,12 @@ export const KEYBOARD_DIALOG_STATES: KeyboardDialogState[] = [
     name: 'the withdrawal confirmation',
     address: '/withdrawals',
     prepare: async (_page, request, baseURL) => withdrawable(request, baseURL),
+    // Once the earnings and the connected wallet are in, and the estimate for the amount is shown.
     opener: async (page) => {
+      await expect(active(page).getByTestId('withdraw_withdrawable')).toHaveText('$300.00');
+      await expect(active(page).getByTestId('withdraw_wallet_status')).toContainText('Connected');
       await active(page).getByTestId('withdraw_amount').fill('12.5');
+      await expect(active(page).getByTestId('withdraw_estimate')).toContainText('250.00 CRVC');
       return shown(active(page).getByTestId('withdraw_submit'));
     },
     overlay: (page) => modalWith(page, 'withdraw_confirm'),
@@ -170,6 +174,24 @@ export const KEYBOARD_DIALOG_STATES: KeyboardDialogState[] = [
       await page.keyboard.press('Enter');
       await expect(overlay).toBeHidden();
       await expect(active(page).getByTestId('create_event_start_time')).toContainText(`:${chosen}`);
+    },
+  },
+  {
+    name: "the story studio's Later, a day then a time",
+    address: '/storyStudio',
+    opener: (page) => shown(active(page).getByTestId('studio_later')),
+    overlay: (page) => modalWith(page, 'date_picker_dialog'),
+    // The day the calendar opens on, then the time the wheel opens on, each by "Done"; the schedule is asked next.
+    main: async ({ page, overlay, controls }) => {
+      const done = (picker: Locator) => picker.locator('ion-datetime').locator('ion-button', { hasText: 'Done' });
+      expect(await tabOnto(page, overlay, done(overlay), controls), 'Tab reaches the day\'s "Done"').toBe(true);
+      await page.keyboard.press('Enter');
+      await expect(overlay).toBeHidden();
+      const time = modalWith(page, 'time_picker_dialog');
+      await expect.poll(() => keyboardAt(time), { timeout: 5_000 }).toBe('inside');
+      expect(await tabOnto(page, time, done(time), 12), 'Tab reaches the time\'s "Done"').toBe(true);
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('studio_schedule_dialog')).toContainText('Publish on ');
     },
   },
   {

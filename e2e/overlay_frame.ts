@@ -95,7 +95,8 @@ export async function markTabStops(overlay: Locator): Promise<string[]> {
       const host = element.getRootNode() instanceof ShadowRoot ? ((element.getRootNode() as ShadowRoot).host as HTMLElement) : null;
       element.setAttribute('data-kb-stop', String(names.length));
       const named = (el: Element | null) => el?.getAttribute('data-testid') ?? el?.getAttribute('aria-label') ?? '';
-      names.push(named(element) || named(host) || (element.textContent ?? '').trim().slice(0, 30) || element.localName);
+      const text = (element.textContent ?? '').trim() || (host?.textContent ?? '').trim();
+      names.push(named(element) || named(host) || text.slice(0, 30) || element.localName);
     }
     return names;
   });
