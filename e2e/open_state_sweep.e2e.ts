@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '.
 import { devserver } from './devserver_client';
 import { signedIn } from './app_start';
 import { blockingInBothThemes } from './axe_check';
-import { holdsFocus, keyboardAt, markTabStops, readFrame, tabOnto, tabRound, tabStaysInside } from './overlay_frame';
+import { holdsFocus, keyboardAt, markTabStops, readFrame, tabOnto, tabRound } from './overlay_frame';
 import { CANCEL_OR_CONFIRM_STATES, KEYBOARD_DIALOG_STATES, press, type KeyboardDialogState } from './dialog_states';
 
 /**
@@ -269,7 +269,8 @@ async function sweepOnce(page: Page, state: OverlayState, round: number): Promis
     faults.push(...(await blockingInBothThemes(page, state.name)));
     await page.screenshot({ path: `${SHOTS}/${state.name.replace(/[^a-z0-9]+/gi, '_')}.png` });
   }
-  if (!(await tabStaysInside(page, overlay, 8))) faults.push('Tab walks out');
+  const controls = await markTabStops(overlay);
+  faults.push(...(await tabRound(page, overlay, controls, false)), ...(await tabRound(page, overlay, controls, true)));
   await page.keyboard.press('Escape');
   const closed = await expect(overlay).toBeHidden({ timeout: 5_000 }).then(
     () => true,

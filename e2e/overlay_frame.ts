@@ -123,6 +123,9 @@ export function keyboardAt(overlay: Locator): Promise<string> {
   });
 }
 
+/** A list longer than this (a picker's hundred countries) is walked this far only, and only held to stay inside. */
+const ROUND_MOST = 30;
+
 /**
  * Presses Tab (or Shift+Tab) once more than the overlay has controls: every step must stay inside, and every control
  * still drawn must have been reached. The faults found, one line each.
@@ -130,12 +133,14 @@ export function keyboardAt(overlay: Locator): Promise<string> {
 export async function tabRound(page: Page, overlay: Locator, controls: string[], back: boolean): Promise<string[]> {
   const key = back ? 'Shift+Tab' : 'Tab';
   const reached = new Set<string>();
-  for (let press = 0; press <= controls.length; press++) {
+  const presses = Math.min(controls.length, ROUND_MOST);
+  for (let press = 0; press <= presses; press++) {
     await page.keyboard.press(key);
     const at = await keyboardAt(overlay);
     if (at === 'outside' || at === 'none') return [`${key} walks out after ${[...reached].map((mark) => controls[Number(mark)]).join(', ') || 'nothing'}`];
     reached.add(at);
   }
+  if (controls.length > ROUND_MOST) return [];
   // A control drawn away meanwhile (a story page that moved on) is not asked for.
   const drawn = await overlay.locator('[data-kb-stop]').evaluateAll((marked) => marked.map((element) => element.getAttribute('data-kb-stop') ?? ''));
   const missed = drawn.filter((mark) => !reached.has(mark)).map((mark) => controls[Number(mark)]);

@@ -199,8 +199,18 @@ class ToolkitCalendar extends HTMLElement {
       <slot name="footer"></slot>`;
   }
 }
+/** A text field drawn in the light tree round its input, whose `children` name only the content given to it. */
+class ToolkitField extends HTMLElement {
+  connectedCallback() {
+    if (!this.querySelector('input')) this.insertAdjacentHTML('afterbegin', '<label><input id="note" /></label>');
+  }
+  override get children(): HTMLCollection {
+    return document.createElement('template').content.children;
+  }
+}
 customElements.define('test-button', ToolkitButton);
 customElements.define('test-calendar', ToolkitCalendar);
+customElements.define('test-field', ToolkitField);
 
 /** A dialog of toolkit controls over the page; the focus starts on the opener. */
 function toolkitDialog(body: string) {
@@ -255,7 +265,7 @@ describe('the frame round controls the toolkit makes', () => {
   it("walks a calendar's own controls in their drawn order, with its slotted footer and a text field's inner input", () => {
     const { overlay } = toolkitDialog(`
       <test-calendar id="calendar"><test-button id="done" slot="footer">Done</test-button></test-calendar>
-      <div id="field" class="toolkit-input"><input id="note" /></div>`);
+      <test-field id="field"></test-field>`);
     holdOverlayFrame(overlay, { onEscape: () => {}, initialFocus: () => overlay });
     const forward = [1, 2, 3, 4, 5].map(() => (pressTab(), deepFocus()));
     expect(forward).toEqual(['calendar>prev', 'calendar>grid', 'done>button', 'note', 'calendar>prev']);

@@ -78,14 +78,21 @@ function holds(outer: Node, inner: Node | null): boolean {
   return false;
 }
 
+/**
+ * An element's own children. A toolkit control drawn without a shadow tree (a text field) hides the parts it draws
+ * round its input from `children`, which it reports as the content given to it only: the DOM's own getter sees them.
+ */
+const childrenOf = Object.getOwnPropertyDescriptor(Element.prototype, 'children')?.get;
+const ownChildren = (element: Element): Element[] => [...((childrenOf?.call(element) as HTMLCollection | undefined) ?? element.children)];
+
 /** The children of an element as they are drawn: a host's own tree, a slot's assigned elements (or its fallback). */
 function drawnChildren(element: Element): Element[] {
   if (element.shadowRoot) return [...element.shadowRoot.children];
   if (element instanceof HTMLSlotElement) {
     const assigned = element.assignedElements();
-    return assigned.length > 0 ? assigned : [...element.children];
+    return assigned.length > 0 ? assigned : ownChildren(element);
   }
-  return [...element.children];
+  return ownChildren(element);
 }
 
 function takesTab(element: HTMLElement): boolean {
