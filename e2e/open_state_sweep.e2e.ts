@@ -2,7 +2,8 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '.
 import { devserver } from './devserver_client';
 import { signedIn } from './app_start';
 import { blockingInBothThemes } from './axe_check';
-import { holdsFocus, readFrame, tabStaysInside } from './overlay_frame';
+import { holdsFocus, keyboardAt, markTabStops, readFrame, tabOnto, tabRound } from './overlay_frame';
+import { CANCEL_OR_CONFIRM_STATES, KEYBOARD_DIALOG_STATES, press, type KeyboardDialogState } from './dialog_states';
 
 /**
  * What a member reaches by a tap, read as a screen reader and a keyboard meet it: every sheet, dialog, menu and
@@ -172,18 +173,6 @@ const STATES: OverlayState[] = [
     overlay: (page) => modalWith(page, 'job_report_dialog'),
   },
   {
-    name: 'the date picker',
-    address: '/createEvent',
-    opener: (page) => shown(active(page).getByTestId('create_event_start_date')),
-    overlay: (page) => modalWith(page, 'date_picker_dialog'),
-  },
-  {
-    name: 'the time picker',
-    address: '/createEvent',
-    opener: (page) => shown(active(page).getByTestId('create_event_start_time')),
-    overlay: (page) => modalWith(page, 'time_picker_dialog'),
-  },
-  {
     name: 'the reaction picker',
     address: '/home',
     opener: (page) => shown(active(page).locator('[data-testid^="like_button_"]').first()),
@@ -280,7 +269,8 @@ async function sweepOnce(page: Page, state: OverlayState, round: number): Promis
     faults.push(...(await blockingInBothThemes(page, state.name)));
     await page.screenshot({ path: `${SHOTS}/${state.name.replace(/[^a-z0-9]+/gi, '_')}.png` });
   }
-  if (!(await tabStaysInside(page, overlay, 8))) faults.push('Tab walks out');
+  const controls = await markTabStops(overlay);
+  faults.push(...(await tabRound(page, overlay, controls, false)), ...(await tabRound(page, overlay, controls, true)));
   await page.keyboard.press('Escape');
   const closed = await expect(overlay).toBeHidden({ timeout: 5_000 }).then(
     () => true,
@@ -311,6 +301,75 @@ test.describe('every sheet, dialog, menu and picker keeps the frame rule', () =>
       await page.goto(`/#${state.address}`);
       faults.push(...(await sweepOnce(page, state, 2)));
       expect(faults).toEqual([]);
+    });
+  }
+});
+
+/** Opens the state from its address by keyboard and waits for the focus to have moved in; gives its opener. */
+async function openByKeyboard(page: Page, state: KeyboardDialogState, address: string): Promise<{ opener: Locator | null; overlay: Locator }> {
+  await page.goto('about:blank');
+  await page.goto(address.startsWith('http') ? address : `/#${address}`);
+  const opener = await state.opener(page);
+  if (opener) {
+    await (state.open ?? ((_page, control) => press(control)))(page, opener);
+  }
+  const overlay = state.overlay(page);
+  await expect(overlay).toBeVisible();
+  await expect.poll(() => keyboardAt(overlay), { timeout: 5_000 }).not.toMatch(/^(outside|none)$/).catch(() => {});
+  return { opener, overlay };
+}
+
+/**
+ * The first opening, by keys alone: named, the focus in, the screen behind shut out, no critical or serious finding in
+ * either theme, Tab and Shift+Tab round every control and never out, then Escape closes it (or, where Escape is off,
+ * leaves it standing and its "Cancel" is reached and answers), and the focus is back on what opened it.
+ */
+async function keyboardRound(page: Page, state: KeyboardDialogState, address: string): Promise<string[]> {
+  const faults: string[] = [];
+  const { opener, overlay } = await openByKeyboard(page, state, address);
+  const reading = await readFrame(overlay);
+  if (!reading.name) faults.push('no name');
+  if (!reading.focusIn) faults.push('focus not moved in');
+  if (!reading.backgroundInert) faults.push('the screen behind stays reachable');
+  faults.push(...(await blockingInBothThemes(page, state.name)));
+  await page.screenshot({ path: `${SHOTS}/${state.name.replace(/[^a-z0-9]+/gi, '_')}.png` });
+  const controls = await markTabStops(overlay);
+  if (controls.length === 0) faults.push('no control to reach');
+  faults.push(...(await tabRound(page, overlay, controls, false)), ...(await tabRound(page, overlay, controls, true)));
+  await page.keyboard.press('Escape');
+  if (state.cancelWhenEscapeIsOff) {
+    // Still standing after Escape, and still so once the keyboard has gone to its "Cancel".
+    const cancel = state.cancelWhenEscapeIsOff(overlay);
+    if (!(await tabOnto(page, overlay, cancel, controls.length))) faults.push('Tab never reaches Cancel');
+    if (!(await overlay.isVisible())) return [...faults, 'Escape closes what must be answered'];
+    await page.keyboard.press('Enter');
+  }
+  if (!(await expect(overlay).toBeHidden({ timeout: 5_000 }).then(() => true, () => false))) return [...faults, state.cancelWhenEscapeIsOff ? 'Cancel does not close it' : 'Escape does not close it'];
+  if (opener && !(await expect.poll(() => holdsFocus(opener), { timeout: 5_000 }).toBe(true).then(() => true, () => false))) {
+    faults.push('focus not given back to what opened it');
+  }
+  return faults;
+}
+
+test.describe('every question, picker and the story viewer is used by keyboard alone', () => {
+  for (const state of [...KEYBOARD_DIALOG_STATES, ...CANCEL_OR_CONFIRM_STATES]) {
+    test(state.name, async ({ page, request, baseURL }) => {
+      test.setTimeout(150_000);
+      const server = devserver(request);
+      try {
+        await server.reset();
+        if (state.member !== null) await signedIn(page, request, state.member);
+        const address = (await state.prepare?.(page, request, baseURL ?? '')) ?? state.address;
+        const faults = (await keyboardRound(page, state, address)).map((fault) => `${state.name}: ${fault}`);
+        expect(faults).toEqual([]);
+        // Opened again from its address, its main action is taken by keys.
+        const { overlay } = await openByKeyboard(page, state, address);
+        const controls = await markTabStops(overlay);
+        await state.main({ page, overlay, controls: controls.length, request });
+      } finally {
+        // What the answers changed goes, for the rows that follow in this worker.
+        await server.reset();
+      }
     });
   }
 });

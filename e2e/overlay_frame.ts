@@ -27,7 +27,9 @@ export function readFrame(overlay: Locator): Promise<FrameReading> {
     const host = document.activeElement;
     const frame = box.closest('.app-popup-menu-frame') ?? box;
     const focusIn = !!host && host !== document.body && (frame.contains(host) || box === host);
-    const screenBehind = [...document.querySelectorAll('.app-route[data-phase="active"]')].at(-1);
+    // A dialog drawn as a screen of its own (the story viewer) stands over the screen before it.
+    const routes = [...document.querySelectorAll('.app-route[data-phase="active"]')].filter((route) => !box.matches('[aria-modal="true"]') || !route.contains(box));
+    const screenBehind = routes.at(-1);
     const inScreen = screenBehind?.contains(box) ?? false;
     // A menu inside a screen leaves its own ancestors drawn: what stands beside it there is shut out instead.
     const outside = inScreen ? [...(screenBehind?.querySelectorAll('button, a[href], input') ?? [])].filter((el) => !frame.contains(el)) : [screenBehind];
@@ -36,11 +38,13 @@ export function readFrame(overlay: Locator): Promise<FrameReading> {
   });
 }
 
-/** Whether the element (or something inside it) holds the focus. */
+/** Whether the element (or something inside it) holds the focus; a toolkit control's host or its inner control. */
 export function holdsFocus(element: Locator): Promise<boolean> {
   return element.evaluate((el) => {
-    const active = document.activeElement;
-    return !!active && active !== document.body && (el === active || el.contains(active));
+    for (let active = document.activeElement; active && active !== document.body; active = active.shadowRoot?.activeElement ?? null) {
+      if (el === active || el.contains(active)) return true;
+    }
+    return false;
   });
 }
 
@@ -58,6 +62,123 @@ export async function tabStaysInside(page: Page, overlay: Locator, presses: numb
     if (!inside) return false;
   }
   return true;
+}
+
+/**
+ * What a keyboard must reach in an overlay, as the page draws it (Playwright's selectors go into the toolkit's own
+ * trees): every control that takes Tab, shown, enabled and out of anything inert. A calendar's days, which its arrows
+ * move between, are out of the Tab order and stand behind the grid's one stop.
+ */
+const TAB_STOPS = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex^="-"]):not(button):not(input):not(select):not(textarea):not(a)',
+]
+  .map((stop) => `${stop}:not([tabindex^="-"])`)
+  .join(', ');
+
+/** Marks the controls the keyboard must reach in the overlay (`data-kb-stop`, from 0) and gives their names. */
+export async function markTabStops(overlay: Locator): Promise<string[]> {
+  const stops = overlay.locator(TAB_STOPS).filter({ visible: true });
+  return stops.evaluateAll((found) => {
+    const up = (node: Node): Node | null => (node instanceof Element && node.assignedSlot) || (node.parentNode instanceof ShadowRoot ? node.parentNode.host : node.parentNode);
+    const inert = (element: Element) => {
+      for (let at: Node | null = element; at; at = up(at)) if (at instanceof Element && at.hasAttribute('inert')) return true;
+      return false;
+    };
+    const names: string[] = [];
+    for (const element of found) {
+      if (inert(element)) continue;
+      const host = element.getRootNode() instanceof ShadowRoot ? ((element.getRootNode() as ShadowRoot).host as HTMLElement) : null;
+      element.setAttribute('data-kb-stop', String(names.length));
+      const named = (el: Element | null) => el?.getAttribute('data-testid') ?? el?.getAttribute('aria-label') ?? '';
+      const text = (element.textContent ?? '').trim() || (host?.textContent ?? '').trim();
+      names.push(named(element) || named(host) || text.slice(0, 30) || element.localName);
+    }
+    return names;
+  });
+}
+
+/**
+ * Where the keyboard stands, read against the marks of `markTabStops`: the mark of the control that holds the focus
+ * (or holds the element that has it, as a calendar's grid holds its day), `inside` on an unmarked part of the overlay
+ * (the dialog itself), `outside` elsewhere, `none` when the page's body has it.
+ */
+export function keyboardAt(overlay: Locator): Promise<string> {
+  return overlay.evaluate((box) => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    if (!active || active === document.body) return 'none';
+    const up = (node: Node): Node | null => (node instanceof Element && node.assignedSlot) || (node.parentNode instanceof ShadowRoot ? node.parentNode.host : node.parentNode);
+    const frame = box.closest('.app-popup-menu-frame') ?? box;
+    let mark: string | null = null;
+    for (let at: Node | null = active; at; at = up(at)) {
+      if (mark === null && at instanceof Element && at.hasAttribute('data-kb-stop')) mark = at.getAttribute('data-kb-stop');
+      if (at === frame) return mark ?? 'inside';
+    }
+    return 'outside';
+  });
+}
+
+/** A list longer than this (a picker's hundred countries) is walked this far only, and only held to stay inside. */
+const ROUND_MOST = 30;
+
+/**
+ * Presses Tab (or Shift+Tab) once more than the overlay has controls: every step must stay inside, and every control
+ * still drawn must have been reached. The faults found, one line each.
+ */
+export async function tabRound(page: Page, overlay: Locator, controls: string[], back: boolean): Promise<string[]> {
+  const key = back ? 'Shift+Tab' : 'Tab';
+  const reached = new Set<string>();
+  const presses = Math.min(controls.length, ROUND_MOST);
+  for (let press = 0; press <= presses; press++) {
+    await page.keyboard.press(key);
+    const at = await keyboardAt(overlay);
+    if (at === 'outside' || at === 'none') return [`${key} walks out after ${[...reached].map((mark) => controls[Number(mark)]).join(', ') || 'nothing'}`];
+    reached.add(at);
+  }
+  if (controls.length > ROUND_MOST) return [];
+  // A control drawn away meanwhile (a story page that moved on) is not asked for.
+  const drawn = await overlay.locator('[data-kb-stop]').evaluateAll((marked) => marked.map((element) => element.getAttribute('data-kb-stop') ?? ''));
+  const missed = drawn.filter((mark) => !reached.has(mark)).map((mark) => controls[Number(mark)]);
+  return missed.length > 0 ? [`${key} never reaches ${missed.join(', ')}`] : [];
+}
+
+let targets = 0;
+
+/**
+ * Tabs until the keyboard stands on the control, at most once round the overlay's controls; false when it never does.
+ * The control is looked for anew at each step: one drawn again meanwhile (a story page that moved on) still counts.
+ */
+export async function tabOnto(page: Page, overlay: Locator, control: Locator, limit: number): Promise<boolean> {
+  const mark = String(++targets);
+  const on = () =>
+    control.evaluateAll((found, value) => {
+      for (const element of found) element.setAttribute('data-kb-target', value);
+      let active = document.activeElement;
+      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+      for (let at: Node | null = active; at; at = (at instanceof Element && at.assignedSlot) || (at.parentNode instanceof ShadowRoot ? at.parentNode.host : at.parentNode)) {
+        if (at instanceof Element && at.getAttribute('data-kb-target') === value) return true;
+      }
+      return false;
+    }, mark);
+  for (let press = 0; press <= limit; press++) {
+    if (await on()) return true;
+    await page.keyboard.press('Tab');
+    if ((await keyboardAt(overlay)) === 'outside') return false;
+  }
+  return on();
+}
+
+/** Gives the focus to a control as a keyboard would land on it: a toolkit button's native button inside its own tree. */
+export function focusControl(control: Locator): Promise<void> {
+  return control.evaluate((element) => {
+    const inner = element.shadowRoot?.querySelector<HTMLElement>('button, a[href], input, [tabindex]:not([tabindex^="-"])');
+    (inner ?? (element as HTMLElement)).focus();
+  });
 }
 
 export { expect };

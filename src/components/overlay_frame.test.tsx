@@ -178,6 +178,183 @@ describe('the frame round an open overlay', () => {
   });
 });
 
+/**
+ * Controls as the toolkit makes them: a button whose host takes no focus and whose native button is in its own tree, a
+ * text field whose input is in its light tree, and a calendar with its arrows and day grid in its own tree (the days
+ * out of the Tab order, the grid the one stop) and its footer's buttons slotted in from outside.
+ */
+class ToolkitButton extends HTMLElement {
+  constructor() {
+    super();
+    this.attachShadow({ mode: 'open' }).innerHTML = '<button part="native"><slot></slot></button>';
+  }
+}
+class ToolkitCalendar extends HTMLElement {
+  constructor() {
+    super();
+    this.attachShadow({ mode: 'open' }).innerHTML = `
+      <button id="prev">Previous month</button>
+      <div id="grid" tabindex="0"><button id="day1" tabindex="-1">1</button><button id="day2" tabindex="-1">2</button></div>
+      <button id="hidden-year" hidden>2027</button>
+      <slot name="footer"></slot>`;
+  }
+}
+/** A text field drawn in the light tree round its input, whose `children` name only the content given to it. */
+class ToolkitField extends HTMLElement {
+  connectedCallback() {
+    if (!this.querySelector('input')) this.insertAdjacentHTML('afterbegin', '<label><input id="note" /></label>');
+  }
+  override get children(): HTMLCollection {
+    return document.createElement('template').content.children;
+  }
+}
+customElements.define('test-button', ToolkitButton);
+customElements.define('test-calendar', ToolkitCalendar);
+customElements.define('test-field', ToolkitField);
+
+/** A dialog of toolkit controls over the page; the focus starts on the opener. */
+function toolkitDialog(body: string) {
+  const { get, overlay } = page();
+  overlay.innerHTML = body;
+  overlay.tabIndex = -1;
+  get('opener').focus();
+  return { get, overlay };
+}
+
+/** Where the focus is, inside the toolkit's own trees: the id of the element, or of the host and its inner control. */
+function deepFocus(): string {
+  const path: string[] = [];
+  for (let at = document.activeElement as HTMLElement | null; at && at !== document.body; at = (at.shadowRoot?.activeElement as HTMLElement | null) ?? null) {
+    path.push(at.id || at.localName);
+  }
+  return path.join('>');
+}
+
+const pressTab = (shiftKey = false) => {
+  const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true });
+  (document.activeElement ?? document.body).dispatchEvent(event);
+  return event.defaultPrevented;
+};
+
+describe('the frame round controls the toolkit makes', () => {
+  // Hidden parts (the calendar's year wheel while the days show) take no Tab.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'getClientRects').mockImplementation(function (this: HTMLElement) {
+      return (this.hidden ? [] : [{}]) as unknown as DOMRectList;
+    });
+  });
+
+  it('moves the focus into the first control inside a toolkit button, not onto its host', () => {
+    toolkitDialog('<test-button id="no">No</test-button><test-button id="yes">Yes</test-button>');
+    holdOverlayFrame(document.getElementById('overlay')!, { onEscape: () => {} });
+    expect(deepFocus()).toBe('no>button');
+  });
+
+  it.each<[string, boolean[], string[]]>([
+    ['Tab', [false, false, false], ['cancel>button', 'withdraw>button', 'cancel>button']],
+    ['Shift+Tab', [true, true, true], ['withdraw>button', 'cancel>button', 'withdraw>button']],
+  ])('%s from the dialog itself goes round its toolkit buttons, and an Escape that closes nothing leaves them reachable', (_case, shifts, stops) => {
+    const { overlay } = toolkitDialog('<p>Send $12.5?</p><test-button id="cancel">Cancel</test-button><test-button id="withdraw">Withdraw</test-button>');
+    const onEscape = vi.fn();
+    holdOverlayFrame(overlay, { onEscape, initialFocus: () => overlay });
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect([onEscape.mock.calls.length, deepFocus()]).toEqual([1, 'overlay']);
+    expect(shifts.map((shift) => [pressTab(shift), deepFocus()])).toEqual(stops.map((stop) => [true, stop]));
+  });
+
+  it("walks a calendar's own controls in their drawn order, with its slotted footer and a text field's inner input", () => {
+    const { overlay } = toolkitDialog(`
+      <test-calendar id="calendar"><test-button id="done" slot="footer">Done</test-button></test-calendar>
+      <test-field id="field"></test-field>`);
+    holdOverlayFrame(overlay, { onEscape: () => {}, initialFocus: () => overlay });
+    const forward = [1, 2, 3, 4, 5].map(() => (pressTab(), deepFocus()));
+    expect(forward).toEqual(['calendar>prev', 'calendar>grid', 'done>button', 'note', 'calendar>prev']);
+    // A day the arrows moved to stands for the grid: Tab goes on past the grid, Shift+Tab back before it.
+    const day = document.getElementById('calendar')!.shadowRoot!.getElementById('day2')!;
+    day.focus();
+    pressTab();
+    expect(deepFocus()).toBe('done>button');
+    day.focus();
+    pressTab(true);
+    expect(deepFocus()).toBe('calendar>prev');
+  });
+
+  it.each<[string, (run: () => void) => void]>([
+    ['at once', (run) => run()],
+    ['on its next drawing', (run) => setTimeout(run, 0)],
+  ])('takes a Tab on past a control drawn away %s as the focus leaves the field before it', async (_case, redraw) => {
+    const { get, overlay } = toolkitDialog('<input id="reply" /><button id="send">Send</button><test-button id="love">Love</test-button>');
+    // The send button shows only while the member types: leaving the field draws the bar without it.
+    get('reply').addEventListener('blur', () => redraw(() => get('send').remove()));
+    holdOverlayFrame(overlay, { onEscape: () => {}, initialFocus: () => get('reply') });
+    pressTab();
+    await vi.waitFor(() => expect(deepFocus()).toBe('love>button'));
+  });
+
+  it('takes a focus that strayed outside back to the first inner control, and gives it back to a toolkit opener', () => {
+    const { get } = page();
+    const opener = document.createElement('test-button');
+    opener.id = 'more';
+    get('opener').replaceWith(opener);
+    opener.shadowRoot!.querySelector('button')!.focus();
+    const dialog = document.createElement('div');
+    dialog.innerHTML = '<test-button id="ok">OK</test-button>';
+    document.body.append(dialog);
+    const release = holdOverlayFrame(dialog, { onEscape: () => {} });
+    get('link').focus();
+    expect(deepFocus()).toBe('ok>button');
+    release();
+    expect(deepFocus()).toBe('more>button');
+  });
+});
+
+describe('the frame round a dialog opened from a control that went on the way', () => {
+  it.each<[string, 'before' | 'after' | null]>([
+    ['', null],
+    [', though the screen gave its title the focus before the dialog came up', 'before'],
+    [', though the screen gave its title the focus as the dialog left', 'after'],
+  ])('gives the focus back to a button that disabled itself while it asked, once it is enabled again%s', async (_case, titled) => {
+    const { get, overlay } = page();
+    const draft = get('opener') as HTMLButtonElement;
+    draft.focus();
+    // Busy with the press: disabled, it lets the focus go before the dialog comes up.
+    draft.blur();
+    draft.disabled = true;
+    await Promise.resolve();
+    get('opener').insertAdjacentHTML('beforebegin', '<h1 id="title" tabindex="-1">Create Job</h1>');
+    if (titled === 'before') get('title').focus();
+    const release = holdOverlayFrame(overlay, { onEscape: () => {} });
+    expect(focusedId()).toBe('first');
+    release();
+    if (titled === 'after') get('title').focus();
+    draft.disabled = false;
+    await vi.waitFor(() => expect(focusedId()).toBe('opener'));
+  });
+
+  it("gives the focus to the menu's button when the entry that asked was drawn away with its menu", async () => {
+    const { get, overlay } = page();
+    get('opener').insertAdjacentHTML('afterend', '<span id="menu-anchor"><button id="menu">More</button><span id="menu-list" role="menu"><button id="delete">Delete</button></span></span>');
+    get('delete').focus();
+    // Chosen, the entry closes its menu: the focus leaves it just before it goes.
+    get('delete').blur();
+    get('menu-list').remove();
+    await Promise.resolve();
+    const release = holdOverlayFrame(overlay, { onEscape: () => {} });
+    release();
+    expect(focusedId()).toBe('menu');
+  });
+
+  it('leaves the focus where a tap elsewhere left it: a control that stays is no opener', async () => {
+    const { get, overlay } = page();
+    get('link').focus();
+    get('link').blur();
+    await Promise.resolve();
+    const release = holdOverlayFrame(overlay, { onEscape: () => {} });
+    release();
+    expect(focusedId()).toBe('first');
+  });
+});
+
 function MenuPage({ onChoose }: { onChoose: (value: string) => void }) {
   const [open, setOpen] = useState(false);
   return (

@@ -4,16 +4,25 @@
  * reach only the overlay; `aria-modal` alone hides nothing in the web view's accessibility tree), and on closing the
  * focus goes back to what opened it.
  */
+import { recentFocusDrop, watchFocusDrops } from '@/components/focus_drop';
 
-/** What a keyboard can land on, in the overlay's own tree; a toolkit control takes the focus on its host. */
+// A press that opens an overlay from a control that goes meanwhile (a busy button, a menu's entry) is seen from here on.
+watchFocusDrops();
+
+/**
+ * What can take the keyboard by itself, once it is neither disabled nor taken out of the Tab order. A toolkit control
+ * is a host element that takes no focus: the control is the native one in its own tree (a button's inner button, a
+ * calendar's day grid and arrows) or in its light tree (a text field's input), and is found there.
+ */
 const FOCUSABLE = [
   'a[href]',
-  'button:not([disabled])',
-  'input:not([disabled]):not([type="hidden"])',
-  'select:not([disabled])',
-  'textarea:not([disabled])',
-  '[tabindex]:not([tabindex^="-"])',
-  '.ion-focusable:not([disabled])',
+  'button',
+  'input:not([type="hidden"])',
+  'select',
+  'textarea',
+  'iframe',
+  '[contenteditable]:not([contenteditable="false"])',
+  '[tabindex]',
 ].join(',');
 
 /** Parts of the app that stay reachable behind an overlay: the snack bars, whose actions answer what it did. */
@@ -35,6 +44,8 @@ interface Frame {
   opener: HTMLElement | null;
   /** Where the focus goes when the opener is gone: an entry of a sheet that closed as it opened this overlay. */
   openerOfOpener: HTMLElement | null;
+  /** The opener's ancestors as they were, nearest first: an opener drawn away gives the focus to the first control still drawn among them. */
+  around: HTMLElement[];
 }
 
 /** The open overlays in the page's order, which is the order they stand in: the last is on top. */
@@ -55,23 +66,88 @@ function shutRoundTop(): void {
 const closed: Frame[] = [];
 const CLOSED_KEPT = 4;
 
-/** The controls of a box the keyboard can reach, in document order: shown, not disabled, not inside something inert. */
-export function tabbableIn(box: HTMLElement): HTMLElement[] {
-  return [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (element) => element.getClientRects().length > 0 && !element.closest('[inert]') && !element.parentElement?.closest('.ion-focusable'),
-  );
+/** The parent in the tree as it is drawn: a shadow tree's host, a slotted element's slot. */
+function drawnParent(node: Node): Node | null {
+  if (node instanceof Element && node.assignedSlot) return node.assignedSlot;
+  return node.parentNode instanceof ShadowRoot ? node.parentNode.host : node.parentNode;
 }
 
-/** The element that holds the focus, looked for inside the toolkit's shadow trees as well. */
+/** Whether `inner` is `outer` or drawn inside it, across the toolkit's shadow trees. */
+function holds(outer: Node, inner: Node | null): boolean {
+  for (let at = inner; at; at = drawnParent(at)) if (at === outer) return true;
+  return false;
+}
+
+/**
+ * An element's own children. A toolkit control drawn without a shadow tree (a text field) hides the parts it draws
+ * round its input from `children`, which it reports as the content given to it only: the DOM's own getter sees them.
+ */
+const childrenOf = Object.getOwnPropertyDescriptor(Element.prototype, 'children')?.get;
+const ownChildren = (element: Element): Element[] => [...((childrenOf?.call(element) as HTMLCollection | undefined) ?? element.children)];
+
+/** The children of an element as they are drawn: a host's own tree, a slot's assigned elements (or its fallback). */
+function drawnChildren(element: Element): Element[] {
+  if (element.shadowRoot) return [...element.shadowRoot.children];
+  if (element instanceof HTMLSlotElement) {
+    const assigned = element.assignedElements();
+    return assigned.length > 0 ? assigned : ownChildren(element);
+  }
+  return ownChildren(element);
+}
+
+function takesTab(element: HTMLElement): boolean {
+  if (!element.matches(FOCUSABLE) || element.tabIndex < 0 || element.matches(':disabled')) return false;
+  if (element.getClientRects().length === 0) return false;
+  return element.checkVisibility?.({ visibilityProperty: true }) ?? true;
+}
+
+/**
+ * The controls of a box the keyboard can reach, in the order they are drawn, inside the toolkit's shadow trees as well:
+ * shown, not disabled, out of nothing inert, and not taken out of the Tab order (a calendar's days, which its arrows move
+ * between, stand behind the grid's one stop).
+ */
+export function tabbableIn(box: HTMLElement): HTMLElement[] {
+  const stops: HTMLElement[] = [];
+  const walk = (element: Element) => {
+    for (const child of drawnChildren(element)) {
+      if (child.hasAttribute('inert')) continue;
+      if (child instanceof HTMLElement && takesTab(child)) stops.push(child);
+      walk(child);
+    }
+  };
+  walk(box);
+  return stops;
+}
+
+/** The element that holds the focus, at the page's level (a toolkit control's host). */
 function focused(): HTMLElement | null {
   const active = document.activeElement;
   return active instanceof HTMLElement && active !== document.body ? active : null;
 }
 
+/** The element that holds the focus, looked for inside the toolkit's shadow trees as well. */
+function focusedDeep(): HTMLElement | null {
+  let active = focused();
+  while (active?.shadowRoot?.activeElement instanceof HTMLElement) active = active.shadowRoot.activeElement;
+  return active;
+}
+
+/**
+ * Focuses the element, or the first control inside it when it takes no focus itself (a toolkit control's host).
+ * True when the focus is inside it then.
+ */
+function focusOn(target: HTMLElement): boolean {
+  target.focus({ preventScroll: true });
+  if (holds(target, focusedDeep())) return true;
+  tabbableIn(target)[0]?.focus({ preventScroll: true });
+  return holds(target, focusedDeep());
+}
+
 function focusInto(frame: Frame): void {
   const target = frame.options.initialFocus?.() ?? tabbableIn(frame.box)[0] ?? frame.box;
-  if (target === frame.box && !frame.box.hasAttribute('tabindex')) frame.box.tabIndex = -1;
-  target.focus({ preventScroll: true });
+  if (focusOn(target)) return;
+  if (!frame.box.hasAttribute('tabindex')) frame.box.tabIndex = -1;
+  frame.box.focus({ preventScroll: true });
 }
 
 /**
@@ -116,6 +192,11 @@ function reachable(element: HTMLElement | null): HTMLElement | null {
   return usable(element) ?? (id ? [...document.querySelectorAll<HTMLElement>('[data-testid]')].find((other) => other.dataset.testid === id && usable(other)) : null) ?? null;
 }
 
+/** The nearest of an opener's former ancestors still drawn, reachable and holding a control. */
+function drawnAround(around: HTMLElement[]): HTMLElement | null {
+  return around.find((element) => element.isConnected && !element.closest('[inert]') && tabbableIn(element).length > 0) ?? null;
+}
+
 function onKeyDown(event: KeyboardEvent): void {
   const frame = top();
   if (!frame || event.defaultPrevented) return;
@@ -126,14 +207,55 @@ function onKeyDown(event: KeyboardEvent): void {
     return;
   }
   if (event.key !== 'Tab') return;
-  const stops = tabbableIn(frame.box);
-  const active = focused();
-  const at = active ? stops.findIndex((stop) => stop === active || stop.contains(active) || stop.shadowRoot?.contains(active)) : -1;
-  const wrapTo = event.shiftKey ? (at <= 0 ? stops.at(-1) : null) : at < 0 || at === stops.length - 1 ? stops[0] : null;
-  if (stops.length === 0 || wrapTo) {
-    event.preventDefault();
-    (wrapTo ?? frame.box).focus();
+  // The frame walks the Tab order itself: the browser's own step would stop on a toolkit host, or leave the overlay
+  // past its last control.
+  event.preventDefault();
+  stepTab(frame, focusedDeep(), event.shiftKey);
+}
+
+/** How often a Tab's step is taken again when the control it went to is drawn away as the focus arrives. */
+const STEP_TRIES = 3;
+/** How long a Tab's step is watched for its control to be drawn away just after the focus came to it. */
+const STEP_WATCH_MS = 500;
+let stepWatch: (() => void) | null = null;
+
+/**
+ * One Tab's step from the control `from`, forward or back, round the overlay's controls. A control that draws its bar
+ * anew as the focus leaves it (a reply field whose send button shows only while the member types) takes the step's
+ * target away, at once or on its next drawing: the step is then taken again from where it started, over the controls
+ * drawn now.
+ */
+function stepTab(frame: Frame, from: HTMLElement | null, back: boolean): void {
+  stepWatch?.();
+  for (let step = 0; step < STEP_TRIES; step++) {
+    const stops = tabbableIn(frame.box);
+    if (stops.length === 0) {
+      focusInto(frame);
+      return;
+    }
+    // The stop that holds the focus: the innermost, for a control inside another (a day inside the calendar's grid).
+    const at = from?.isConnected ? stops.findLastIndex((stop) => holds(stop, from)) : -1;
+    const next = at < 0 ? (back ? stops.at(-1) : stops[0]) : stops[(at + (back ? stops.length - 1 : 1)) % stops.length];
+    if (!next) return;
+    next.focus({ preventScroll: true });
+    if (holds(frame.box, focusedDeep())) return watchStep(frame, from, next, back);
   }
+}
+
+function watchStep(frame: Frame, from: HTMLElement | null, target: HTMLElement, back: boolean): void {
+  const watch = new MutationObserver(() => {
+    if (target.isConnected) return;
+    stop();
+    if (top() === frame && !focused()) stepTab(frame, from, back);
+  });
+  const giveUp = setTimeout(() => stop(), STEP_WATCH_MS);
+  const stop = () => {
+    clearTimeout(giveUp);
+    watch.disconnect();
+    if (stepWatch === stop) stepWatch = null;
+  };
+  stepWatch = stop;
+  watch.observe(frame.box, { childList: true, subtree: true });
 }
 
 /** The toolkit's own hidden state: an overlay with it is not drawn (not presented yet, or standing aside). */
@@ -156,18 +278,20 @@ const BUSY_OPENER_WAIT_MS = 3_000;
 
 /**
  * Gives the focus back to what opened the overlay: a toolkit button on the native button inside its own tree, and a
- * button still busy with the overlay's answer once it is enabled again, unless the focus has gone elsewhere by then.
+ * button still busy with the overlay's answer once it is enabled again, unless the member has gone to another control
+ * by then.
  */
 function focusBack(target: HTMLElement, leaving: HTMLElement): void {
-  const holds = () => target.contains(focused());
-  const focus = () => (target.shadowRoot?.querySelector<HTMLElement>(FOCUSABLE) ?? target).focus({ preventScroll: true });
+  const has = () => target.contains(focused());
+  const focus = () => focusOn(target);
   focus();
-  if (holds()) return;
+  if (has()) return;
   const watch = new MutationObserver(() => {
-    const now = focused();
-    if (now && !leaving.contains(now)) return stop();
+    // A control the member went on to keeps the focus; a screen's title that code gave it to meanwhile does not.
+    const now = focusedDeep();
+    if (now && !holds(leaving, now) && now.tabIndex >= 0) return stop();
     focus();
-    if (holds()) stop();
+    if (has()) stop();
   });
   const giveUp = setTimeout(() => stop(), BUSY_OPENER_WAIT_MS);
   const stop = () => {
@@ -182,10 +306,13 @@ function focusBack(target: HTMLElement, leaving: HTMLElement): void {
  * one opened last is on top, and those beneath it are shut out with the app.
  */
 export function holdOverlayFrame(box: HTMLElement, options: OverlayFrameOptions): () => void {
-  const active = focused();
-  const opener = active && !box.contains(active) ? active : null;
+  // No control holds the focus: what opened the overlay may have let it go on the way (a button busy with the press, a
+  // menu's entry drawn away as the menu closed).
+  const drop = recentFocusDrop();
+  const active = drop ? null : focused();
+  const opener = active && !box.contains(active) ? active : (drop?.element ?? null);
   const via = opener ? [...frames, ...closed].findLast((other) => other.box.contains(opener)) : undefined;
-  const frame: Frame = { box, options, opener, openerOfOpener: via ? (via.opener ?? via.openerOfOpener) : null };
+  const frame: Frame = { box, options, opener, openerOfOpener: via ? (via.opener ?? via.openerOfOpener) : null, around: drop?.around ?? [] };
   if (frames.length === 0) {
     document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('focusin', onFocusIn, true);
@@ -213,7 +340,7 @@ export function holdOverlayFrame(box: HTMLElement, options: OverlayFrameOptions)
     // screen it opened, a field) keeps it there.
     const now = focused();
     if (now && !box.contains(now)) return;
-    const back = reachable(frame.opener) ?? reachable(frame.openerOfOpener) ?? top()?.box ?? null;
+    const back = reachable(frame.opener) ?? reachable(frame.openerOfOpener) ?? drawnAround(frame.around) ?? top()?.box ?? null;
     if (back) focusBack(back, box);
   };
 }

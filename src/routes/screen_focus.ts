@@ -4,6 +4,7 @@
  * its own (a field it opens with) keeps it, and so does an open dialog. A control the screen turns off while it works
  * gets the focus back when it is on again.
  */
+import { watchFocusDrops } from '@/components/focus_drop';
 import focusRings from '@/routes/screen_focus.css?url';
 
 // The rings come as a sheet of their own that this module links as it loads: imported as a style, the sheet would be
@@ -12,6 +13,10 @@ const rings = document.createElement('link');
 rings.rel = 'stylesheet';
 rings.href = focusRings;
 document.head.append(rings);
+
+// Loaded with the first screen, long before the first dialog: a press that opens one from a control that goes on the
+// way (a busy button, a menu's entry) is seen, so the dialog gives the focus back there.
+watchFocusDrops();
 
 /** What names a screen, first in the page's order: a title the screen marks, its heading, the toolkit's title. */
 const SCREEN_TITLE = '[data-screen-title], h1, ion-title, [role="heading"][aria-level="1"]';

@@ -1,4 +1,4 @@
-import { forwardRef, useState, type ReactNode } from 'react';
+import { forwardRef, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonMenu } from '@ionic/react';
 import {
@@ -31,6 +31,7 @@ import { pageRoute } from '@/services/navigation/push_navigator';
 import { navigatorKey } from '@/services/navigation/root_navigator';
 import { renderScreen } from '@/services/navigation/screen_pages';
 import type { ScreenName } from '@/services/navigation/screen_names';
+import { holdOverlayFrame } from '@/components/overlay_frame';
 import { CorvaneDrawerHeader } from '@/widgets/corvane_drawer_header';
 import { EcosystemAppIcon } from '@/widgets/ecosystem_app_icon';
 import '@/widgets/widgets.css';
@@ -60,6 +61,12 @@ export const CorvaneAppDrawer = observer(
     // The drawer starts closed: its list is built the first time it opens, so the home screen's first frame does
     // not build what it does not show. Each opening starts a fresh list, which decides anew what is expanded.
     const [openings, setOpenings] = useState(0);
+    // While open, Tab goes round the drawer's own entries and Escape closes it, as in every other overlay.
+    const frame = useRef<(() => void) | null>(null);
+    const letGo = () => {
+      frame.current?.();
+      frame.current = null;
+    };
     return (
       <IonMenu
         ref={menuRef}
@@ -73,7 +80,15 @@ export const CorvaneAppDrawer = observer(
           setOpenings((count) => count + 1);
           document.getElementById(contentId)?.setAttribute('inert', '');
         }}
-        onIonWillClose={() => document.getElementById(contentId)?.removeAttribute('inert')}
+        onIonDidOpen={(event) => {
+          const menu = event.target as HTMLIonMenuElement;
+          letGo();
+          frame.current = holdOverlayFrame(menu, { onEscape: () => void menu.close() });
+        }}
+        onIonWillClose={() => {
+          letGo();
+          document.getElementById(contentId)?.removeAttribute('inert');
+        }}
         // The drawer lets the focus drop as it opens; it goes back to the menu button unless a shortcut moved it on.
         onIonDidClose={(event) => {
           if (document.activeElement === document.body) (event.target as HTMLElement).closest('.app-route')?.querySelector<HTMLElement>('.home-bar-menu')?.focus();

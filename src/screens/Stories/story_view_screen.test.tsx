@@ -87,6 +87,41 @@ describe('the story viewer screen in a route', () => {
   });
 });
 
+describe('the story viewer as a dialog', () => {
+  beforeEach(() => {
+    Get.put(GetAllStoriesController, new GetAllStoriesController({ api }));
+    Get.put(GetStoryController, new GetStoryController({ api }));
+    // jsdom lays nothing out: every control counts as shown.
+    vi.spyOn(HTMLElement.prototype, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList);
+  });
+
+  it('takes the focus in, keeps Tab inside, closes on Escape and gives the focus back to the story that opened it', async () => {
+    const tray: RouteTable = { find: () => ({ build: () => createElement('button', { 'data-testid': 'story_card_2' }, 'Amara Okafor') }) };
+    const navigator = new AppNavigator(tray);
+    navigator.pushNamed('/home');
+    await renderRoutes(navigator, 'story_card_2');
+    const tile = screen.getByTestId('story_card_2');
+    tile.focus();
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => void (closed = openViewer(navigator)));
+    const dialog = await screen.findByRole('dialog', { name: 'Stories of Amara Okafor' });
+    await waitFor(() => expect(document.activeElement).toBe(dialog));
+    const walk = (shiftKey: boolean) =>
+      [1, 2, 3].map(() => {
+        fireEvent.keyDown(document.activeElement!, { key: 'Tab', shiftKey });
+        return dialog.contains(document.activeElement) && document.activeElement !== dialog;
+      });
+    expect([walk(false), walk(true)]).toEqual([
+      [true, true, true],
+      [true, true, true],
+    ]);
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    await closed;
+    await waitFor(() => expect(screen.queryByTestId('story_view_screen')).toBeNull());
+    expect([navigator.stack.length, document.activeElement]).toEqual([1, tile]);
+  });
+});
+
 describe("the viewer controller's lifetime", () => {
   it('lives with the stories feed: the route of the viewer it made goes, and the feed still reloads 1,800 ms after the closing', async () => {
     // The controller the app makes has its own endpoints: these two stay off the network.

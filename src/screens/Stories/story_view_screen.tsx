@@ -1,12 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonPage } from '@ionic/react';
 import { Get } from '@/platform/get';
-import { useNavigator } from '@/services/navigation/route_scope';
+import { useRouteScope } from '@/services/navigation/route_scope';
+import { offerBackToScreen } from '@/services/navigation/back_navigation';
 import { GetStoryController } from '@/controllers/stories/get_story_controller';
 import { ScreenAwakeCoordinator } from '@/services/video/screen_awake_coordinator';
 import { StorySegmentView, type StorySegmentViewProps } from '@/components/Stories/story_segment_view';
 import { warmStoryImage } from '@/components/Stories/story_image_warmer';
+import { holdOverlayFrame } from '@/components/overlay_frame';
 import { StorySwitcherTray } from '@/screens/Stories/story_switcher_tray';
 import { StoryViewScreenState, type StoryContinuationSegmentLike } from '@/screens/Stories/story_view_screen_state';
 import '@/screens/Stories/story_view_screen.css';
@@ -40,7 +42,7 @@ let nextSerial = 1;
  * screen stays awake while it is open.
  */
 const StoryViewScreen = observer(function StoryViewScreen({ stories, previousSegments = [], nextSegments = [], awake = ScreenAwakeCoordinator.shared, segmentPorts }: StoryViewScreenProps) {
-  const navigator = useNavigator();
+  const { navigator, route } = useRouteScope();
   const mounted = useRef(true);
   const [state] = useState(
     () =>
@@ -80,10 +82,25 @@ const StoryViewScreen = observer(function StoryViewScreen({ stories, previousSeg
     return () => clearTimeout(timer);
   }, [index, state]);
 
+  // The viewer is a dialog over the screen that opened it: from its opening until it leaves or another screen comes over
+  // it, the focus is in it, Tab goes round its own controls, Escape closes it as back does, and the focus goes back to
+  // the story that opened it.
+  const dialog = useRef<HTMLDivElement>(null);
+  const onTop = navigator.top === route;
+  useLayoutEffect(() => {
+    const box = dialog.current;
+    if (!onTop || !box) return;
+    const closeAsBack = () => {
+      if (navigator.top === route && !offerBackToScreen(navigator) && navigator.canPop()) navigator.pop();
+    };
+    return holdOverlayFrame(box, { onEscape: closeAsBack, initialFocus: () => box });
+  }, [onTop, navigator, route]);
+
   const trayShown = state.showStoryTray;
+  const owner = state.peekSegmentOwner(state.segments[index])?.name ?? '';
   return (
     <IonPage className="story-view-screen" data-testid="story_view_screen" data-segment={index}>
-      <div className="story-view-body">
+      <div ref={dialog} className="story-view-body" role="dialog" aria-modal="true" aria-label={owner ? `Stories of ${owner}` : 'Stories'} tabIndex={-1}>
         {trayShown ? <StorySwitcherTray state={state} /> : null}
         <div className={`story-segment-area${trayShown ? ' story-segment-area-under-tray' : ''}`}>
           {shown.map((entry) => (
@@ -92,6 +109,7 @@ const StoryViewScreen = observer(function StoryViewScreen({ stories, previousSeg
               className={`story-segment-slot ${entry.leaving ? 'story-segment-leaving' : entry.forward ? 'story-segment-enter-forward' : 'story-segment-enter-backward'}`}
               data-testid={entry.leaving ? 'story_segment_leaving' : 'story_segment_slot'}
               aria-hidden={entry.leaving ? true : undefined}
+              inert={entry.leaving || undefined}
             >
               <StorySegmentView
                 active={!entry.leaving}

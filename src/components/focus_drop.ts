@@ -1,0 +1,59 @@
+/**
+ * Where the keyboard's focus last dropped to the page's body because its element went: a button that disabled itself
+ * while it works, a menu entry drawn away as its menu closed. A dialog that such a press opens a moment later finds
+ * no focus to give back when it closes; it gives it back there, or to the first control still drawn around it.
+ * A focus that leaves because the member tapped elsewhere is no drop: its element stays, enabled.
+ */
+export interface FocusDrop {
+  element: HTMLElement;
+  /** The element's ancestors as they were, nearest first. */
+  around: HTMLElement[];
+  at: number;
+  /** The element went (left the page, or was disabled) as the focus left it, or has since. */
+  went: boolean;
+}
+
+/** How long after a drop a dialog that opens still takes it for what opened it. */
+const DROP_KEPT_MS = 10_000;
+
+let last: FocusDrop | null = null;
+let watching = false;
+
+/** Off the page, or disabled: itself, or (a toolkit control) the native control inside its own tree. */
+const DISABLED = ':disabled, [disabled], [aria-disabled="true"]';
+const gone = (element: HTMLElement) => !element.isConnected || element.matches(DISABLED) || !!element.shadowRoot?.querySelector(DISABLED);
+
+/** Starts watching for drops; once is enough, later calls do nothing. */
+export function watchFocusDrops(): void {
+  if (watching || typeof document === 'undefined') return;
+  watching = true;
+  document.addEventListener(
+    'focusout',
+    (event) => {
+      const element = event.target;
+      if (event.relatedTarget || !(element instanceof HTMLElement)) return;
+      const around: HTMLElement[] = [];
+      for (let at = element.parentElement; at && at !== document.body; at = at.parentElement) around.push(at);
+      const drop: FocusDrop = { element, around, at: performance.now(), went: gone(element) };
+      last = drop;
+      // A focused element taken off the page loses the focus just before it goes.
+      queueMicrotask(() => (drop.went ||= gone(element)));
+    },
+    true,
+  );
+}
+
+/**
+ * The last drop of the focus whose element went, when it was a moment ago and no control holds the focus since: the
+ * page's body has it, or an element outside the Tab order that code gave it to (a screen's title, taken up while the
+ * focus was lost).
+ */
+export function recentFocusDrop(): FocusDrop | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  const controlHasIt = active instanceof HTMLElement && active !== document.body && active.tabIndex >= 0;
+  if (!last || performance.now() - last.at > DROP_KEPT_MS || controlHasIt) return null;
+  // A toolkit button shows itself disabled on its next drawing, after the focus has left it.
+  last.went ||= gone(last.element);
+  return last.went ? last : null;
+}
