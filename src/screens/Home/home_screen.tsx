@@ -6,7 +6,6 @@ import type { RouteAware } from '@/services/navigation/route_observer';
 import type { ScreenName } from '@/services/navigation/screen_names';
 import { renderScreen } from '@/services/navigation/screen_pages';
 import { ConfettiController } from '@/components/confetti_controller';
-import { ConfettiView } from '@/components/confetti_view';
 import { ModernBar } from '@/components/modern_bar';
 import { BottomBarTab, TAB_ADDRESS_NAMES } from '@/utils/bottom_bar_tab';
 import { argumentMap } from '@/services/navigation/route_arguments';
@@ -26,6 +25,8 @@ import '@/screens/Home/home_screen.css';
 
 /** Only a banned member sees the notice, in place of everything else: its code comes when it is drawn. */
 const BannedNotice = lazy(() => import('@/screens/Home/banned_notice').then((module) => ({ default: module.BannedNotice })));
+// The confetti's canvas is drawn on only after a tap: its code comes after the home's first frame.
+const ConfettiView = lazy(() => import('@/components/confetti_view').then((module) => ({ default: module.ConfettiView })));
 
 /** The confetti of the top bar's create button and of the posts runs this long. */
 const CONFETTI_MS = 3_000;
@@ -239,7 +240,9 @@ const HomeScreen = observer(function HomeScreen() {
         </div>
         <ModernBar />
       </div>
-      <ConfettiView controller={home.confetti} />
+      <Suspense fallback={null}>
+        <ConfettiView controller={home.confetti} />
+      </Suspense>
     </div>
   );
 });
