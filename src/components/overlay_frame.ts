@@ -82,7 +82,7 @@ function holds(outer: Node, inner: Node | null): boolean {
  * An element's own children. A toolkit control drawn without a shadow tree (a text field) hides the parts it draws
  * round its input from `children`, which it reports as the content given to it only: the DOM's own getter sees them.
  */
-const childrenOf = Object.getOwnPropertyDescriptor(Element.prototype, 'children')?.get;
+const childrenOf = typeof Element === 'undefined' ? undefined : Object.getOwnPropertyDescriptor(Element.prototype, 'children')?.get;
 const ownChildren = (element: Element): Element[] => [...((childrenOf?.call(element) as HTMLCollection | undefined) ?? element.children)];
 
 /** The children of an element as they are drawn: a host's own tree, a slot's assigned elements (or its fallback). */

@@ -22,7 +22,7 @@ const CARDS: Array<[string, (open: () => void, other: () => void) => ReactElemen
     'a marketplace card',
     (open, other) => <MarketplaceProductCard product={MarketplaceProduct.fromJson({ id: '5', name: 'Desk lamp', price: '25', product_type: '1' })} isFavorite={false} onTap={open} onFavoriteTap={other} />,
     'Desk lamp',
-    'Save',
+    'Save Desk lamp',
   ],
   [
     'a job seeker',
