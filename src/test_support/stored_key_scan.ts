@@ -124,8 +124,8 @@ function parse(name: string, code: string, names: Set<string>): Module {
     ImportDeclaration(p) {
       const from = moduleFile(p.node.source.value, name, names);
       if (!from) return;
-      for (const spec of p.node.specifiers) {
-        if (t.isImportSpecifier(spec)) module.imports.set(spec.local.name, { from, name: t.isIdentifier(spec.imported) ? spec.imported.name : spec.imported.value });
+      for (const specifier of p.node.specifiers) {
+        if (t.isImportSpecifier(specifier)) module.imports.set(specifier.local.name, { from, name: t.isIdentifier(specifier.imported) ? specifier.imported.name : specifier.imported.value });
       }
     },
     ExportNamedDeclaration(p) {
