@@ -50,8 +50,11 @@ function deepStop(page: Page): Promise<DeepStop> {
     let element = document.activeElement as HTMLElement | null;
     while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement as HTMLElement;
     if (!element) return { label: '', day: false, dateField: false };
+    // A toolkit button's native button shows the text given to its host, which stays in the host's own tree.
+    const own = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+    const holder = (element.getRootNode() as ShadowRoot).host as HTMLElement | undefined;
     return {
-      label: (element.getAttribute('aria-label') ?? element.textContent ?? '').trim(),
+      label: own || (holder?.localName === 'ion-button' ? (holder.getAttribute('aria-label') ?? holder.textContent ?? '').trim() : ''),
       day: element.hasAttribute('data-day') || element.getAttribute('role') === 'gridcell',
       dateField: element instanceof HTMLInputElement && element.type === 'date',
     };
