@@ -299,7 +299,9 @@ test('a withdrawal is asked for and cancelled by keyboard alone, Cancel reached 
     await page.goto('/#/withdrawals');
     const screen = route(page, '/withdrawals');
     await expect(screen.getByTestId('withdraw_amount')).toBeVisible();
-    await tabTo(page, byTestId('withdraw_amount'), { limit: 30 });
+    // Again, the address is the one shown already, so the screen stays as it was: the keyboard goes back from the
+    // withdraw button it was given back to.
+    await tabTo(page, byTestId('withdraw_amount'), { back: visit === 'again', limit: 30 });
     await page.keyboard.press('Control+A');
     await page.keyboard.type('12.5');
     await tabTo(page, byTestId('withdraw_submit'), { limit: 10 });
