@@ -20,7 +20,13 @@ export async function focusStop(page: Page): Promise<FocusStop | null> {
     const drawsRing = (style: CSSStyleDeclaration) => (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none';
     // A toolkit field, or a field in a box of its screen's, rings its whole box rather than the text line inside it.
     const field = element.closest('ion-input, ion-textarea, ion-searchbar, .text-field-box');
-    const ring = drawsRing(getComputedStyle(element)) || (field !== null && drawsRing(getComputedStyle(field))) || host.classList.contains('ion-focused');
+    // The toolkit's focused look is a class on the focusable part itself, which is the host or a part in its own tree.
+    let toolkitLook = false;
+    for (let at: Element | null = element; at && !toolkitLook; at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host ?? null)) {
+      toolkitLook = at.classList.contains('ion-focused');
+      if (at === host) break;
+    }
+    const ring = drawsRing(getComputedStyle(element)) || (field !== null && drawsRing(getComputedStyle(field))) || toolkitLook;
     const box = element.getBoundingClientRect();
     return {
       testId: host.closest('[data-testid]')?.getAttribute('data-testid') ?? '',

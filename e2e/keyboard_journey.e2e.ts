@@ -50,8 +50,11 @@ function deepStop(page: Page): Promise<DeepStop> {
     let element = document.activeElement as HTMLElement | null;
     while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement as HTMLElement;
     if (!element) return { label: '', day: false, dateField: false };
+    // A toolkit button's native button shows the text given to its host, which stays in the host's own tree.
+    const own = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+    const holder = (element.getRootNode() as ShadowRoot).host as HTMLElement | undefined;
     return {
-      label: (element.getAttribute('aria-label') ?? element.textContent ?? '').trim(),
+      label: own || (holder?.localName === 'ion-button' ? (holder.getAttribute('aria-label') ?? holder.textContent ?? '').trim() : ''),
       day: element.hasAttribute('data-day') || element.getAttribute('role') === 'gridcell',
       dateField: element instanceof HTMLInputElement && element.type === 'date',
     };
@@ -296,7 +299,9 @@ test('a withdrawal is asked for and cancelled by keyboard alone, Cancel reached 
     await page.goto('/#/withdrawals');
     const screen = route(page, '/withdrawals');
     await expect(screen.getByTestId('withdraw_amount')).toBeVisible();
-    await tabTo(page, byTestId('withdraw_amount'), { limit: 30 });
+    // Again, the address is the one shown already, so the screen stays as it was: the keyboard goes back from the
+    // withdraw button it was given back to.
+    await tabTo(page, byTestId('withdraw_amount'), { back: visit === 'again', limit: 30 });
     await page.keyboard.press('Control+A');
     await page.keyboard.type('12.5');
     await tabTo(page, byTestId('withdraw_submit'), { limit: 10 });

@@ -6,7 +6,7 @@ import { reaction } from 'mobx';
 import type { OpenDialog } from '@/services/dialog_navigator';
 import { appDialogFollower } from '@/services/dialog_route_follow';
 import { setupIonicFrame } from '@/components/ionic_frame';
-import { holdOverlayFrame, OVERLAY_HIDDEN } from '@/components/overlay_frame';
+import { holdOverlayFrame, OVERLAY_HIDDEN, tabbableIn } from '@/components/overlay_frame';
 
 // Dialogs and snack bars open over the screens before the feed too, which do not set the toolkit up.
 setupIonicFrame();
@@ -75,6 +75,13 @@ export function spokenName(body: HTMLElement): string | undefined {
   const title = body.querySelector('.app-dialog-title, h1, h2, h3, [role="heading"]')?.textContent;
   return (given ?? named ?? title ?? '').trim() || undefined;
 }
+
+/**
+ * The dialog part the content draws itself (a confirmation's card): the focus moves into it as the dialog opens, on its
+ * first answer (the one that changes nothing comes first), and a reader says the dialog's name and question as it
+ * enters. The modal's own element stands round the dialog with no role of its own; a reader says nothing there.
+ */
+const ownDialogPart = (body: HTMLElement): HTMLElement | null => body.querySelector<HTMLElement>('[role="alertdialog"]');
 
 /**
  * One open dialog or sheet. The modal is made through the toolkit's controller
@@ -156,7 +163,7 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
       // a screen on top); Escape is a tap outside.
       let release: (() => void) | null = null;
       frame.current = {
-        hold: () => (release ??= holdOverlayFrame(created, { onEscape: () => void created.dismiss(undefined, 'backdrop'), initialFocus: () => created })),
+        hold: () => (release ??= holdOverlayFrame(created, { onEscape: () => void created.dismiss(undefined, 'backdrop'), initialFocus: () => ownDialogPart(body) ?? created })),
         release: () => {
           release?.();
           release = null;
@@ -174,6 +181,9 @@ export default function DialogModal({ dialog, onClose, onDidDismiss }: { dialog:
         { once: true },
       );
       await created.present();
+      // The card's buttons are drawn only as the modal comes up, so the focus waited on the modal's own element.
+      const part = ownDialogPart(body);
+      if (part && document.activeElement === created) tabbableIn(part)[0]?.focus({ preventScroll: true });
       const name = named ?? spokenName(body);
       // The toolkit reads the name once, when the modal is made; a later one goes on its dialog part directly.
       if (name && name !== named) created.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', name);
