@@ -92,6 +92,23 @@ export function networkStatus(): NetworkStatusSource {
   return current;
 }
 
+/**
+ * Tells `set` whether the device has a network now and at every change. A change heard before the first look
+ * answers is newer than that answer, which then says nothing.
+ */
+export function watchOnline(set: (online: boolean) => void): void {
+  const network = networkStatus();
+  let changed = false;
+  void network
+    .current()
+    .then((kinds) => changed || set(chatHasNetworkInterface(kinds)))
+    .catch(() => undefined);
+  network.onChange((kinds) => {
+    changed = true;
+    set(chatHasNetworkInterface(kinds));
+  });
+}
+
 export function useNetworkStatus(source: NetworkStatusSource): void {
   current = source;
 }

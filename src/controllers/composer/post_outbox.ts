@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { appFiles, safeFileName } from '@/platform/app_files';
-import { chatHasNetworkInterface, networkStatus } from '@/platform/network';
+import { watchOnline } from '@/platform/network';
 import { AppPostMediaFiles, postMediaFiles } from '@/platform/post_media_files';
 import { ComposerLocationPick } from '@/models/posts/composer_location_pick';
 import { KEPT_POSTS_DIR, onKeptPostsForgotten, showKeptPosts } from '@/services/posts/kept_posts_store';
@@ -117,17 +117,7 @@ export class PostOutbox {
 
   constructor(private readonly ports: PostOutboxPorts) {
     makeAutoObservable<PostOutbox, 'ports' | 'reads' | 'restored' | 'inFlight' | 'originals' | 'draining' | 'disk'>(this, { ports: false, reads: false, restored: false, inFlight: false, originals: false, draining: false, disk: false }, { autoBind: true });
-    const network = networkStatus();
-    // A change heard before the first look answers is newer than that answer, which then says nothing.
-    let changed = false;
-    void network
-      .current()
-      .then((kinds) => changed || this.setOnline(chatHasNetworkInterface(kinds)))
-      .catch(() => undefined);
-    network.onChange((kinds) => {
-      changed = true;
-      this.setOnline(chatHasNetworkInterface(kinds));
-    });
+    watchOnline(this.setOnline);
     onKeptPostsForgotten(() => this.forgetAll());
   }
 

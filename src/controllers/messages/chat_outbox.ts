@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { appFiles, safeFileName } from '@/platform/app_files';
-import { chatHasNetworkInterface, networkStatus } from '@/platform/network';
+import { watchOnline } from '@/platform/network';
 import { APISERvices } from '@/services/api_services';
 import '@/services/api/chat_send_api';
 import { isSessionGoneReply } from '@/services/session_gone';
@@ -114,17 +114,7 @@ export class ChatOutbox {
       { ports: false, reads: false, inFlight: false, ownSends: false, listeners: false, draining: false, drainAgain: false, paused: false, disk: false },
       { autoBind: true },
     );
-    const network = networkStatus();
-    // A change heard before the first look answers is newer than that answer, which then says nothing.
-    let changed = false;
-    void network
-      .current()
-      .then((kinds) => changed || this.setOnline(chatHasNetworkInterface(kinds)))
-      .catch(() => undefined);
-    network.onChange((kinds) => {
-      changed = true;
-      this.setOnline(chatHasNetworkInterface(kinds));
-    });
+    watchOnline(this.setOnline);
     onKeptPostsForgotten(() => this.forgetAll());
   }
 
