@@ -27,8 +27,9 @@ export function readFrame(overlay: Locator): Promise<FrameReading> {
     const host = document.activeElement;
     const frame = box.closest('.app-popup-menu-frame') ?? box;
     const focusIn = !!host && host !== document.body && (frame.contains(host) || box === host);
-    // A dialog drawn as a screen of its own (the story viewer) stands over the screen before it.
-    const routes = [...document.querySelectorAll('.app-route[data-phase="active"]')].filter((route) => !box.matches('[aria-modal="true"]') || !route.contains(box));
+    // A dialog drawn as a screen of its own (the story viewer) stands over the screen before it. A dialog that comes
+    // up as the app starts (a mailed link's question) can stand over a screen still sliding in.
+    const routes = [...document.querySelectorAll('.app-route[data-phase="active"], .app-route[data-phase="entering"]')].filter((route) => !box.matches('[aria-modal="true"]') || !route.contains(box));
     const screenBehind = routes.at(-1);
     const inScreen = screenBehind?.contains(box) ?? false;
     // A menu inside a screen leaves its own ancestors drawn: what stands beside it there is shut out instead.
