@@ -51,6 +51,8 @@ export class ConfettiController {
   private async burst(): Promise<void> {
     const confetti = await loadConfetti();
     const canvas = this.canvas;
+    // A web view out of room for canvases gives no 2D drawing; the library would then fail in every frame it draws.
+    if (!(canvas ?? document.createElement('canvas')).getContext('2d')) return;
     const fire = (this.fire ??= canvas ? confetti.create(canvas, { resize: true, useWorker: false }) : (confetti as CreateTypes));
     const { durationMs, ...options } = this.burstOptions;
     const shot = { ...options, disableForReducedMotion: true };
