@@ -21,14 +21,30 @@ async function openAmara(page: Page) {
 /** The list's scrolling element. */
 const scroller = (page: Page) => page.locator('[data-testid="chat_message_list"]');
 
-/** The id and the top edge of the first row whose top is inside the list. */
-function firstRowOnScreen(page: Page): Promise<{ id: string; top: number }> {
-  return scroller(page).evaluate((list) => {
-    const frame = list.getBoundingClientRect();
-    const rows = [...list.querySelectorAll<HTMLElement>('[data-testid^="chat_message_"].chat-row')];
-    const row = rows.find((r) => r.getBoundingClientRect().top >= frame.top) ?? rows[0];
-    return { id: row.dataset.testid ?? '', top: row.getBoundingClientRect().top };
-  });
+/**
+ * The id and the top edge of a row once it has come to rest: the same place after two frames, so a list that corrects
+ * a row in the frame after it moved is read where the member then sees it. Without an id, the first row whose top
+ * is inside the list.
+ */
+function rowAtRest(page: Page, id?: string): Promise<{ id: string; top: number }> {
+  return scroller(page).evaluate(async (list, wanted) => {
+    const read = () => {
+      const frame = list.getBoundingClientRect();
+      const rows = [...list.querySelectorAll<HTMLElement>('[data-testid^="chat_message_"].chat-row')];
+      const row = wanted ? rows.find((r) => r.dataset.testid === wanted) : (rows.find((r) => r.getBoundingClientRect().top >= frame.top) ?? rows[0]);
+      return { id: row?.dataset.testid ?? '', top: row ? row.getBoundingClientRect().top : Number.NaN };
+    };
+    const twoFrames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    let before = read();
+    // A row that never comes to rest is told as the last place read, for the journey's own check to show.
+    for (let look = 0; look < 300; look += 1) {
+      await twoFrames();
+      const now = read();
+      if (now.id === before.id && Math.abs(now.top - before.top) < 0.5) return now;
+      before = now;
+    }
+    return before;
+  }, id);
 }
 
 test('the chat with Amara shows every kind of bubble over the wallpaper, encrypted texts read', async ({ page, request }) => {
@@ -88,29 +104,11 @@ test('scrolling up loads older rows while the first row on screen stays within 1
       return held();
     }, { intervals: [50] })
     .toBe(1);
-  // The row is measured once the list has come to rest.
-  let before = await firstRowOnScreen(page);
-  await expect
-    .poll(async () => {
-      const now = await firstRowOnScreen(page);
-      const still = now.id === before.id && Math.abs(now.top - before.top) < 0.5;
-      before = now;
-      return still;
-    })
-    .toBe(true);
+  // The row is read where the list has come to rest, before and after the older page: where the member's eyes are.
+  const before = await rowAtRest(page);
   await server.release();
   await expect(page.locator('[data-testid="chat_message_54"]')).toBeAttached();
-  const topOf = () => page.locator(`[data-testid="${before.id}"]`).evaluate((row) => row.getBoundingClientRect().top);
-  // Read once the list has measured the new rows: twice the same place in a row.
-  let after = await topOf();
-  await expect
-    .poll(async () => {
-      const now = await topOf();
-      const still = Math.abs(now - after) < 0.5;
-      after = now;
-      return still;
-    })
-    .toBe(true);
+  const after = (await rowAtRest(page, before.id)).top;
   expect(Math.abs(after - before.top)).toBeLessThanOrEqual(1);
   await page.screenshot({ path: `${SHOTS}/04_older_page.png`, scale: 'css' });
   // Further up, the next page comes as well, and the oldest message is reached.

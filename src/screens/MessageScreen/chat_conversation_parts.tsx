@@ -20,7 +20,8 @@ export const ConnectivityBanner = observer(function ConnectivityBanner({ chat }:
 /** The day over its first message: TODAY, YESTERDAY or the date. */
 export function DayPill({ day }: { day: Date }) {
   return (
-    <div className="chat-day-pill-row">
+    // Not a row to hold still while older rows come: it goes up with the older rows of its day.
+    <div className="chat-day-pill-row" data-not-held="">
       <span className="chat-day-pill" data-testid="chat_day_pill">
         {formatDay(day).toUpperCase()}
       </span>

@@ -5,41 +5,59 @@ import { reaction } from 'mobx';
 const HOLD_MAX_MS = 4_000;
 /** How long the held row must stay put before the hold ends: rows are measured again as their pictures arrive. */
 const HOLD_STILL_MS = 1_000;
-/**
- * How long a drift is left to the list's own correction, which mostly comes
- * a frame or two late; correcting at once as well would move the row twice.
- */
-const LIST_OWN_FIX_MS = 120;
 /** Less than this is below what a screen shows. */
 const DRIFT_MIN_PX = 0.5;
 /** The member's own moves: the list is theirs again. */
 const HAND_BACK_EVENTS = ['touchstart', 'wheel', 'pointerdown', 'keydown'] as const;
+/**
+ * Marks an item that does not keep its place when older rows come: a day's pill goes up with the older rows of its
+ * day, so the row to hold is the first one below it.
+ */
+const NOT_HELD_ATTRIBUTE = 'data-not-held';
 
 interface Anchor {
-  index: string;
-  top: number;
-  /** The item itself: another one may take its index (a day's pill goes up with the older rows of its day). */
   element: HTMLElement;
+  /** Its top on screen, and the list's offset, when it was read. */
+  top: number;
+  scrollTop: number;
 }
 
-/** The first row whose top is inside the list, by its lasting index, and where that top is. */
+/** The first row whose top is inside the list, and where that top is. */
 function firstRowOnScreen(scroller: HTMLElement): Anchor | null {
   const frame = scroller.getBoundingClientRect();
   for (const row of scroller.querySelectorAll<HTMLElement>('[data-item-index]')) {
+    if (row.querySelector(`[${NOT_HELD_ATTRIBUTE}]`)) continue;
     const top = row.getBoundingClientRect().top;
-    if (top >= frame.top && row.dataset.itemIndex) return { index: row.dataset.itemIndex, top, element: row };
+    if (top >= frame.top) return { element: row, top, scrollTop: scroller.scrollTop };
   }
   return null;
 }
 
 /**
+ * Whether the list's move is its own bookkeeping for rows that moved inside it: the same way as the rows, and no
+ * further (the offset it adds for the rows it puts above, its correction of their guessed heights). A move against
+ * them, further than them or with nothing moved is someone else's: a fling still running, or a scroll by script.
+ */
+function followsRows(scrolled: number, shifted: number): boolean {
+  return Math.sign(scrolled) === Math.sign(shifted) && Math.abs(scrolled) <= Math.abs(shifted) + DRIFT_MIN_PX;
+}
+
+/**
  * Keeps the first row on screen where it was when older rows are put above
- * it. The list places the new rows by a guess of their height and corrects
- * the guess as they are measured; on a slow phone that measuring comes a few
- * frames later and the correction is now and then lost, so the row the
- * member was reading jumps. Until the rows have settled, a drift the list
- * left in place is taken back; a touch, the wheel or a key hands the list back to the member at once,
- * and `release` does so before the screen moves the list itself.
+ * it. The list places the new rows by a guess of their height and, once it
+ * has measured them, corrects the guess only while the member is scrolling
+ * up: a member who stopped and waits for the page sees the row they were
+ * reading pushed down by the difference. Until the rows have settled, the
+ * hold takes back what the list left; a touch, the wheel or a key hands the
+ * list back to the member at once, and `release` does so before the screen
+ * moves the list itself.
+ *
+ * It looks after each time the rows were measured, through a resize observer
+ * of its own made after the list's: the browser tells the list first, and the
+ * list makes its own correction in the frame after, before the hold's look in
+ * that frame. The hold sees what the list left and never moves the row twice;
+ * a look of its own in any other frame could come before the list's and do
+ * the same correction again.
  *
  * `rows.firstItemIndex` is the list's index of its first row, observable:
  * it drops when rows are put above.
@@ -67,52 +85,55 @@ export function useHoldRowOnPrepend(rows: { readonly firstItemIndex: number }): 
   useLayoutEffect(() => {
     const held = pending.current;
     const element = scroller.current;
-    if (!held || held.forIndex !== firstItemIndex || !element) return;
+    const items = held?.anchor.element.parentElement;
+    if (!held || held.forIndex !== firstItemIndex || !element || !items || typeof ResizeObserver === 'undefined') return;
     pending.current = null;
     const { anchor } = held;
-    const started = performance.now();
-    let stillSince = started;
-    let lastScrollTop = element.scrollTop;
-    /** A drift seen and since when, left to the list's own correction for a moment first. */
-    let seen: { drift: number; since: number } | null = null;
+    let last = { top: anchor.top, scrollTop: anchor.scrollTop };
     let frame = 0;
+    let still = 0;
+    let longest = 0;
     const release = () => {
       cancelAnimationFrame(frame);
+      clearTimeout(still);
+      clearTimeout(longest);
+      measured.disconnect();
       for (const type of HAND_BACK_EVENTS) element.removeEventListener(type, release);
       if (stop.current === release) stop.current = null;
     };
-    stop.current = release;
-    const hold = () => {
-      // A row the list has not drawn this frame is waited for, not taken as settled.
-      const row = element.querySelector<HTMLElement>(`[data-item-index="${anchor.index}"]`);
-      // Another item has taken the index: the one held is elsewhere now, and nothing tells where it should be.
-      if (row && row !== anchor.element) {
+    const look = () => {
+      frame = 0;
+      // The list no longer draws the row: it is far from the screen, and nothing is left to hold.
+      if (!anchor.element.isConnected) {
         release();
         return;
       }
-      const drift = row ? row.getBoundingClientRect().top - anchor.top : 0;
-      const now = performance.now();
-      const moved = row !== null && Math.abs(drift) >= DRIFT_MIN_PX;
-      // Scrolled away from the row by something else than the list's own corrections: the list is not ours to hold.
-      const scrolled = Math.abs(element.scrollTop - lastScrollTop) >= DRIFT_MIN_PX;
-      lastScrollTop = element.scrollTop;
-      if (scrolled && moved) {
+      const top = anchor.element.getBoundingClientRect().top;
+      const { scrollTop } = element;
+      const scrolled = scrollTop - last.scrollTop;
+      const shifted = top + scrollTop - (last.top + last.scrollTop);
+      const drift = top - anchor.top;
+      last = { top, scrollTop };
+      if (Math.abs(drift) < DRIFT_MIN_PX) return;
+      if (Math.abs(scrolled) >= DRIFT_MIN_PX && !followsRows(scrolled, shifted)) {
         release();
         return;
       }
-      if (!row || moved) stillSince = now;
-      if (!moved) seen = null;
-      else if (!seen || Math.abs(drift - seen.drift) >= DRIFT_MIN_PX) seen = { drift, since: now };
-      else if (now - seen.since >= LIST_OWN_FIX_MS) {
-        element.scrollTop += drift;
-        lastScrollTop = element.scrollTop;
-        seen = null;
-      }
-      if (now - stillSince >= HOLD_STILL_MS || now - started > HOLD_MAX_MS) release();
-      else frame = requestAnimationFrame(hold);
+      element.scrollTop = scrollTop + drift;
+      // Read back: at either end the list stops short of the whole drift.
+      last = { top: anchor.element.getBoundingClientRect().top, scrollTop: element.scrollTop };
+      clearTimeout(still);
+      still = window.setTimeout(release, HOLD_STILL_MS);
     };
+    const measured = new ResizeObserver(() => {
+      if (frame === 0) frame = requestAnimationFrame(look);
+    });
+    // The border box: the list's room for the rows above those it draws is its padding, and moves the rows as well.
+    measured.observe(items, { box: 'border-box' });
+    still = window.setTimeout(release, HOLD_STILL_MS);
+    longest = window.setTimeout(release, HOLD_MAX_MS);
     for (const type of HAND_BACK_EVENTS) element.addEventListener(type, release, { passive: true });
-    frame = requestAnimationFrame(hold);
+    stop.current = release;
     return release;
   }, [firstItemIndex]);
 
