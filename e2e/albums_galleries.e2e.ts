@@ -4,7 +4,6 @@ import { openHomeSignedIn } from './home_sign_in';
 import { settledShot } from './settled_shot';
 import { PHOTO_FIXTURES } from '../devserver/store/photo_fixtures';
 import { DEMO_GROUP } from '../devserver/store/posts';
-import { DOUBLE_TAP_MS } from '../src/utils/tap_guard';
 
 const SHOTS = 'e2e/screenshots/albums_galleries';
 /** The demo member's own text post in the riding group, on the group's first page. */
@@ -65,8 +64,6 @@ test('albums: create one from two photos, add one, remove one with a long press 
   await create.getByTestId('create_album_submit').click();
   await snack(page, 'Enter an album name.');
   await create.getByTestId('album_name_input').fill('  Lake days ');
-  // A tap this soon after the one that acted would be that tap's double: a member's next one comes later.
-  await page.waitForTimeout(DOUBLE_TAP_MS);
   await create.getByTestId('create_album_submit').click();
   await snack(page, 'Add at least one photo.');
   await pick(page, create.getByTestId('create_album_add_photos'), ['lake_1.jpg', 'lake_2.jpg'], meadow);

@@ -6,7 +6,6 @@ import { scrollUntilBuilt } from './home_scroll';
 import { seedStore } from '../devserver/store/seed';
 import { Store } from '../devserver/store/store';
 import { scenePng } from '../devserver/media/png';
-import { DOUBLE_TAP_MS } from '../src/utils/tap_guard';
 
 const SHOTS = 'e2e/screenshots/fundraising';
 const demo = seedStore(new Store());
@@ -97,9 +96,6 @@ test('start a fundraiser with a cover from the feed and see it listed', async ({
   await form.getByTestId('funding_title').fill('Paint for the community hall');
   await form.getByTestId('funding_description').fill('Two coats of paint, brushes and rollers.');
   await form.getByTestId('funding_goal').fill(' 350 ');
-  // A member's second tap on Create comes seconds later; the test's fills take less than a double tap's gap, and a
-  // tap that soon after the first is its second tap, which the guard drops.
-  await page.waitForTimeout(DOUBLE_TAP_MS);
   await form.getByTestId('funding_create').click();
   await snack(page, 'Choose a cover image.');
   const chooser = page.waitForEvent('filechooser');

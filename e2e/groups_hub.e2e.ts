@@ -3,7 +3,6 @@ import { devserver } from './devserver_client';
 import { openHomeSignedIn } from './home_sign_in';
 import { settledShot } from './settled_shot';
 import { APPROVAL_GROUP_ID, OPEN_GROUP_ID } from '../devserver/store/groups';
-import { DOUBLE_TAP_MS } from '../src/utils/tap_guard';
 
 const SHOTS = 'e2e/screenshots/groups_hub';
 
@@ -116,8 +115,6 @@ test('create a private group with a category, a sub-category and a required fiel
   await form(page).getByTestId('create_group_field_fid_2').selectOption({ label: 'Experts' });
   // The server's refusal of the name shows under it until the name is edited.
   await devserver(request).addFault({ path: '/api/create-group', times: 1, body: { text: JSON.stringify({ api_status: 400, errors: { error_id: '4', error_text: 'taken' } }) } });
-  // A tap this soon after the one that acted would be that tap's double: a member's next one comes later.
-  await page.waitForTimeout(DOUBLE_TAP_MS);
   await form(page).getByTestId('create_group_submit').click();
   await expect(snack(page).filter({ hasText: 'Could not create group. Please try again.' })).toBeVisible();
   await expect(form(page).getByTestId('create_group_name_server')).toHaveText('This name is already in use. Try another.');

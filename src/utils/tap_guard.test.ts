@@ -63,6 +63,32 @@ describe('one action per tap', () => {
     expect(await guard.run('recover', () => 'again')).toBe('again');
   });
 
+  it.each<[string, string, boolean]>([
+    ['a text typed', 'input', true],
+    ['an option chosen or a box ticked', 'change', true],
+    ["a toolkit control's choice", 'ionChange', true],
+    ['a press that types nothing', 'pointerdown', false],
+    ['a click elsewhere', 'click', false],
+  ])('after a fast refusal, %s, then a tap on the same control at once: acts %s', async (_case, type, acts) => {
+    const { guard, later } = setUp();
+    const fields = new EventTarget();
+    guard.watchValues(fields);
+    await guard.run('create', () => 'refused', 'form');
+    later(100);
+    fields.dispatchEvent(new Event(type));
+    expect(await guard.run('create', () => 'sent', 'form')).toBe(acts ? 'sent' : undefined);
+  });
+
+  it('still holds a control whose action runs when a value is typed meanwhile', async () => {
+    const { guard, slow, answers } = setUp();
+    const fields = new EventTarget();
+    guard.watchValues(fields);
+    void guard.run('create', slow, 'form');
+    fields.dispatchEvent(new Event('input'));
+    expect(await guard.run('create', slow, 'form')).toBeUndefined();
+    expect(answers).toHaveLength(1);
+  });
+
   it.each<[string, number | null, number[]]>([
     ['no tap in the list', null, []],
     ['a tap that acted 120 ms ago', 120, [DOUBLE_TAP_MS - 120]],

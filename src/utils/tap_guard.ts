@@ -8,6 +8,13 @@ import { observable, runInAction } from 'mobx';
 export const DOUBLE_TAP_MS = 300;
 
 /**
+ * How a field tells that a member typed or picked a value: a text typed, a
+ * box ticked, an option chosen, and the toolkit's own controls (a date or
+ * time picked, a toggle) that announce their choice with `ionChange`.
+ */
+const VALUE_EVENTS = ['input', 'change', 'ionChange'] as const;
+
+/**
  * One action per tap for every control that sends. A tap runs its action
  * under a key (the control and what it acts on, `follow:12`) inside a scope
  * (the list or screen it belongs to, `find_friends`):
@@ -17,7 +24,9 @@ export const DOUBLE_TAP_MS = 300;
  *   scope do nothing: a fast answer turned the button into its opposite
  *   ("Dislike Page"), or the row left the list and the next one slid under
  *   the finger. A tap after that is a new gesture, however soon after the
- *   answer it comes.
+ *   answer it comes; so is a tap after the member typed or picked a value,
+ *   which no double tap does (a form refused for an empty field is filled
+ *   in and sent again).
  * Other rows of a list can still be acted on while one row's action runs.
  */
 export class TapGuard {
@@ -62,6 +71,19 @@ export class TapGuard {
     if (left > 0) await this.wait(left);
   }
 
+  /**
+   * The member typed or picked a value since the last taps that acted: the
+   * next tap is a gesture of its own, not the second tap of one of them.
+   */
+  newGesture(): void {
+    this.quietUntil.clear();
+  }
+
+  /** Begins a new gesture whenever a value is typed or picked under `root`. */
+  watchValues(root: EventTarget): void {
+    for (const type of VALUE_EVENTS) root.addEventListener(type, () => this.newGesture(), { capture: true, passive: true });
+  }
+
   /** A click handler that taps `action` through the guard. */
   onTap(key: string, action: () => Promise<unknown> | unknown, scope: string = key): () => void {
     return () => void this.run(key, action, scope);
@@ -70,3 +92,5 @@ export class TapGuard {
 
 /** The one guard every sending control of the app taps through. */
 export const tapGuard = new TapGuard();
+// Every field of every screen, wherever it sits: the guard cannot know which form holds a control.
+if (typeof document !== 'undefined') tapGuard.watchValues(document);

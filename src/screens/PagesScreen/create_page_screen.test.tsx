@@ -143,6 +143,27 @@ describe('creating', () => {
     expect(screen.queryByTestId('create_page_name_server')).toBeNull();
   });
 
+  it('sends the form filled in at once after a refusal: the next tap is not the double of the refused one', async () => {
+    const { route } = open();
+    // Both taps within one double tap's gap, as a quick hand on a short form makes them.
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(Date.now());
+    try {
+      fireEvent.click(screen.getByTestId('create_page_submit'));
+      expect(screen.getByTestId('create_page_title_field_error').textContent).toBe('Kindly enter a title for your page');
+      // The refusal's answer is in before the member's next event, as in a browser.
+      await waitFor(() => expect(tapGuard.isHeld(`create_page:${route.key}`)).toBe(false));
+      type('create_page_title_field', 'Acme Co');
+      type('create_page_name_field', 'acme_co');
+      fireEvent.click(screen.getByTestId('create_page_category_12'));
+      fireEvent.click(screen.getByTestId('create_page_submit'));
+    } finally {
+      clock.mockRestore();
+    }
+    expect(screen.queryByTestId('create_page_title_field_error')).toBeNull();
+    await waitFor(() => expect(snacks()).toEqual(['Page created successfully!']));
+    expect(Object.fromEntries(sent('/api/create-page')[0].form).page_name).toBe('acme_co');
+  });
+
   it('"Discard" clears the form and closes, sending nothing', () => {
     const { popped, route } = open();
     type('create_page_title_field', 'Acme');
