@@ -65,6 +65,9 @@ test('More → Forum → a forum → more topics → a topic: quote a reply, sta
   const sheet = page.getByTestId('forum_reply_sheet');
   await expect(sheet.getByTestId('forum_reply_sheet_subject')).toHaveValue('Re: Challenge week 23: Morning');
   await expect(sheet.getByTestId('forum_reply_sheet_message')).toHaveValue(/^\[quote\]\[b\]Amara .* wrote:\[\/b\]\nShot this in a shop window/);
+  // The sheet's fields hold the quote before the sheet is drawn; a field not drawn takes no focus, and keys pressed
+  // then reach the page instead. A member types once the sheet is there.
+  await expect(sheet.getByTestId('forum_reply_sheet_message')).toBeVisible();
   await sheet.getByTestId('forum_reply_sheet_message').press('Control+End');
   await sheet.getByTestId('forum_reply_sheet_message').pressSequentially('Lovely light!');
   await settledShot(page, `${SHOTS}/reply_sheet.png`);

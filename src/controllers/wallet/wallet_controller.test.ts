@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { autorun } from 'mobx';
 import { WalletController, type WalletPorts } from '@/controllers/wallet/wallet_controller';
 import { CorvaneCoinService } from '@/services/corvane_coin_service';
 import { SiteSettingsCache } from '@/services/site_settings_cache';
@@ -33,6 +34,19 @@ beforeEach(() => {
 afterEach(() => {
   useSecureStorage(null);
   SiteSettingsCache.config = null;
+});
+
+describe('Corvane Pay being ready', () => {
+  it('follows the site settings that arrive while a screen already shows it', () => {
+    SiteSettingsCache.config = null;
+    const controller = wallet({ settingsLoaded: () => SiteSettingsCache.config !== null });
+    const shown: boolean[] = [];
+    const stop = autorun(() => shown.push(controller.corvanePayReady));
+    SiteSettingsCache._applyConfig({ corvane_pay: '1', corvane_pay_client_id: 'wc_demo' });
+    SiteSettingsCache._applyConfig({ corvane_pay: '0', corvane_pay_client_id: 'wc_demo' });
+    stop();
+    expect(shown).toEqual([false, true, false]);
+  });
 });
 
 describe('the coin-wallet status', () => {

@@ -224,6 +224,36 @@ describe('withdrawing', () => {
     expect(withdrawals.isSubmitting).toBe(false);
   });
 
+  const HELD_HISTORY: Fault = { ...HISTORY, hold: true };
+  const HELD_MEMBER: Fault = { path: '/api/get-user-data', hold: true };
+  it.each<[string, Fault | null]>([
+    ['the wallet’s connection', null],
+    ['the site’s minimum', HELD_HISTORY],
+    ['the earnings', HELD_MEMBER],
+  ])('a tap while the screen still reads %s waits for it, then asks once', async (_, held) => {
+    const wallet = fakeWallet(held !== null);
+    let answer = async () => void (await fetch(`${road.server.url}/__devserver/release`, { method: 'POST' }));
+    if (held) road.server.controls.faults.push(held);
+    else {
+      let connected = () => {};
+      vi.mocked(wallet.refreshCorvaneWallet).mockImplementation(() => new Promise((resolve) => (connected = resolve)));
+      answer = async () => {
+        Object.assign(wallet, { corvaneConnected: true });
+        connected();
+      };
+    }
+    const withdrawals = controller({ wallet: () => wallet });
+    const started = withdrawals.start();
+    withdrawals.setAmount('12.5');
+    const shown = ui();
+    const taps = [withdrawals.onWithdrawTap(shown.port), withdrawals.onWithdrawTap(shown.port)];
+    expect(withdrawals.isAwaitingStart).toBe(true);
+    await answer();
+    await Promise.all([started, ...taps]);
+    expect(shown.confirm.mock.calls).toEqual([['12.5', '250.00']]);
+    expect([vi.mocked(wallet.ensureCorvaneWalletConnectedForPayment).mock.calls.length, withdrawForms(), withdrawals.isAwaitingStart]).toEqual([0, [{ request: 'withdraw', amount: '12.50' }], false]);
+  });
+
   it('not connected, the tap connects instead and says so when that fails', async () => {
     const wallet = fakeWallet(false);
     const withdrawals = controller({ wallet: () => wallet });

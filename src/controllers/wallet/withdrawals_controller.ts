@@ -100,6 +100,8 @@ const positive = (value: unknown): number | null => {
 export class WithdrawalsController {
   isSubmitting = false;
   isConfirming = false;
+  /** A tap came while the screen's first reading was on its way, and waits for it. */
+  isAwaitingStart = false;
   isLoadingHistory = false;
   minWithdrawal = DEFAULT_MIN_WITHDRAWAL;
   walletRate = 1;
@@ -113,13 +115,15 @@ export class WithdrawalsController {
   /** The server's own rate and minimum, once it has sent them, win over the site settings whichever answers last. */
   private serverRate = false;
   private serverMinimum = false;
+  /** The screen's first reading while it is on its way (`start`). */
+  private starting: Promise<void> | null = null;
   private readonly ports: WithdrawalsPorts;
 
   constructor(ports: Partial<WithdrawalsPorts> = {}) {
     this.ports = { ...defaultPorts(), ...ports };
-    makeAutoObservable<WithdrawalsController, 'ports' | 'serverRate' | 'serverMinimum'>(
+    makeAutoObservable<WithdrawalsController, 'ports' | 'serverRate' | 'serverMinimum' | 'starting'>(
       this,
-      { ports: false, serverRate: false, serverMinimum: false, amountController: false, history: observableShallow },
+      { ports: false, serverRate: false, serverMinimum: false, starting: false, amountController: false, history: observableShallow },
       { autoBind: true },
     );
   }
@@ -189,8 +193,13 @@ export class WithdrawalsController {
   }
 
   async start(): Promise<void> {
-    await Promise.all([this.loadWithdrawalConfig(), this.refreshMember(), this.walletController.refreshCorvaneWallet(), this.loadHistory()]);
-    this.prefill();
+    const reading = Promise.all([this.loadWithdrawalConfig(), this.refreshMember(), this.walletController.refreshCorvaneWallet(), this.loadHistory()]).then(() => this.prefill());
+    this.starting = reading;
+    try {
+      await reading;
+    } finally {
+      if (this.starting === reading) this.starting = null;
+    }
   }
 
   refresh(): Promise<unknown> {
@@ -286,7 +295,19 @@ export class WithdrawalsController {
 
   /** The withdraw button: connect first, else check, confirm and send. */
   async onWithdrawTap(ui: WithdrawUi): Promise<void> {
-    if (this.isSubmitting || this.isConfirming || !this.canWithdraw) return;
+    if (this.isSubmitting || this.isConfirming || this.isAwaitingStart) return;
+    if (this.starting) {
+      // Until the earnings, the site's minimum and the wallet's connection are in, what stands for them would decide
+      // the tap: a valid amount refused by the first minimum, a connected wallet sent to connect again.
+      this.isAwaitingStart = true;
+      try {
+        await this.starting.catch(() => {});
+      } finally {
+        runInAction(() => (this.isAwaitingStart = false));
+      }
+      if (!ui.isShown()) return;
+    }
+    if (!this.canWithdraw) return;
     if (!this.isConnected) {
       await this.connectWallet(ui);
       return;

@@ -29,7 +29,8 @@ const EDIT_SHEET: ComposeSheetText = {
   testId: 'forum_edit_sheet',
 };
 
-function openReplySheet(controller: ForumThreadDetailController, quoted: ForumReply | null, isShown: () => boolean) {
+/** The reply sheet, starting with the quote of `quoted` when given. */
+export function openReplySheet(controller: ForumThreadDetailController, quoted: ForumReply | null, isShown: () => boolean) {
   return openComposeSheet({
     text: REPLY_SHEET,
     subject: quoted ? `Re: ${controller.detail?.thread.title ?? ''}` : '',

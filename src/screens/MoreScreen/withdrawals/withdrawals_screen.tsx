@@ -45,7 +45,7 @@ const WalletCard = observer(function WalletCard({ controller, ui }: { controller
 const RequestCard = observer(function RequestCard({ controller, ui }: { controller: WithdrawalsController; ui: WithdrawUi }) {
   const text = controller.amountText;
   const error = text.trim() === '' ? null : controller.amountError();
-  const busy = controller.isSubmitting || controller.isConfirming;
+  const busy = controller.isSubmitting || controller.isConfirming || controller.isAwaitingStart;
   const estimate = controller.estimatedCrvc;
   return (
     <section className="money-card" data-testid="withdraw_request_card">
