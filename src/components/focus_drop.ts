@@ -6,11 +6,31 @@
  */
 export interface FocusDrop {
   element: HTMLElement;
-  /** The element's ancestors as they were, nearest first. */
-  around: HTMLElement[];
+  /** Where the element stood as the focus left it. */
+  place: Place;
   at: number;
   /** The element went (left the page, or was disabled) as the focus left it, or has since. */
   went: boolean;
+}
+
+/**
+ * Where an element stands in the page: its ancestors, nearest first, and what follows the element and each of them.
+ * Once the element is gone (a row taken out of its list), the control that now stands in its place is found there.
+ */
+export interface Place {
+  around: HTMLElement[];
+  /** The next sibling of the element, then of each ancestor in `around`'s order. */
+  followers: (Element | null)[];
+}
+
+export function placeOf(element: HTMLElement): Place {
+  const around: HTMLElement[] = [];
+  const followers: (Element | null)[] = [element.nextElementSibling];
+  for (let at = element.parentElement; at && at !== document.body; at = at.parentElement) {
+    around.push(at);
+    followers.push(at.nextElementSibling);
+  }
+  return { around, followers };
 }
 
 /** How long after a drop a dialog that opens still takes it for what opened it. */
@@ -32,9 +52,7 @@ export function watchFocusDrops(): void {
     (event) => {
       const element = event.target;
       if (event.relatedTarget || !(element instanceof HTMLElement)) return;
-      const around: HTMLElement[] = [];
-      for (let at = element.parentElement; at && at !== document.body; at = at.parentElement) around.push(at);
-      const drop: FocusDrop = { element, around, at: performance.now(), went: gone(element) };
+      const drop: FocusDrop = { element, place: placeOf(element), at: performance.now(), went: gone(element) };
       last = drop;
       // A focused element taken off the page loses the focus just before it goes.
       queueMicrotask(() => (drop.went ||= gone(element)));
