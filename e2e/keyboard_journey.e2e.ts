@@ -278,6 +278,7 @@ const focusedFeedItem = (page: Page) =>
   page.evaluate(() => (document.activeElement as HTMLElement | null)?.closest('[data-testid^="feed_item_"]')?.getAttribute('data-testid') ?? 'no post');
 
 test('a post is reported from its options by keyboard alone, and the keyboard goes on from the post drawn in its place', async ({ page, request }) => {
+  const server = devserver(request);
   await signedIn(page, request);
   const reported: string[] = [];
   for (const visit of ['first', 'again']) {
@@ -309,8 +310,18 @@ test('a post is reported from its options by keyboard alone, and the keyboard go
     // Shift+Tab reaches No and Tab comes back to Yes: the keyboard stays in the dialog.
     await tabTo(page, byTestId('post_option_confirm_no'), { back: true, limit: 6 });
     await tabTo(page, byTestId('post_option_confirm_yes'), { limit: 6 });
-    if (visit === 'first') await shot(page, '08_report_confirm');
-    await page.keyboard.press('Enter');
+    if (visit === 'first') {
+      await shot(page, '08_report_confirm');
+      // The answer is held, so Yes is seen at work: it shows a ring, and keeps its name and the focus meanwhile.
+      await server.addFault({ path: '/api/post-actions', form: { action: 'report' }, hold: true });
+      await page.keyboard.press('Enter');
+      await expect(confirm).toHaveAttribute('aria-busy', 'true');
+      await expect(confirm.getByTestId('post_option_confirm_busy')).toBeVisible();
+      expect((await deepStop(page)).label, 'the focus while the report goes').toBe('Yes');
+      await server.release();
+    } else {
+      await page.keyboard.press('Enter');
+    }
     await expect(confirm).toHaveCount(0);
     await expect(sheet).toHaveCount(0);
     reported.push(postId);
@@ -325,7 +336,7 @@ test('a post is reported from its options by keyboard alone, and the keyboard go
     await pressShown(page, 'Tab');
     expect(await focusedFeedItem(page)).toBe(next);
   }
-  const log = await devserver(request).log('/api/post-actions');
+  const log = await server.log('/api/post-actions');
   expect(log.map((entry) => entry.form.find(([name]) => name === 'action')?.[1])).toEqual(['report', 'report']);
 });
 
