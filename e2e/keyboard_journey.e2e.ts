@@ -368,3 +368,49 @@ test('a withdrawal is asked for and cancelled by keyboard alone, Cancel reached 
   const asked = (await server.log('/api/corvane-coin')).filter((entry) => entry.form.some(([name, value]) => name === 'request' && value === 'withdraw'));
   expect(asked, 'no withdrawal was sent').toEqual([]);
 });
+
+test("the Offers hero's deal opens by Enter and by Space on its button, which says which deal it opens", async ({ page, request }) => {
+  await signedIn(page, request);
+  for (const key of ['Enter', 'Space']) {
+    await page.goto('about:blank');
+    await page.goto('/#/offers');
+    const hero = route(page, '/offers').getByTestId('offers_hero');
+    await expect(hero).toBeVisible();
+    const deal = (await hero.locator('h2').innerText()).trim();
+    const open = await tabTo(page, byTestId('offers_hero_open'), { limit: 10 });
+    expect(open.ring, 'a ring on the hero\'s button').toBe(true);
+    await expect(hero.getByTestId('offers_hero_open')).toHaveAccessibleName(`View Deal: ${deal}`);
+    if (key === 'Enter') await shot(page, '11_offers_hero_focused');
+    await page.keyboard.press(key);
+    await expect(route(page, '/offerDetails')).toBeVisible();
+  }
+});
+
+/** An event of the demo community whose details are opened from their address. */
+const EVENT = { id: 101, name: 'Startup networking breakfast' };
+
+test("an event's details name what their buttons do to which event, and Save keeps the focus as it turns to Unsave", async ({ page, request }) => {
+  await signedIn(page, request);
+  for (const [visit, before, after] of [
+    ['first', 'Save', 'Unsave'],
+    ['again', 'Unsave', 'Save'],
+  ]) {
+    await page.goto('about:blank');
+    await page.goto(`/#/eventDetails?eventId=${EVENT.id}`);
+    const details = route(page, '/eventDetails');
+    await expect(details.getByTestId('evd_name')).toHaveText(EVENT.name);
+    await tabTo(page, byTestId('evd_hero_map'), { limit: 10 });
+    await expect(details.getByTestId('evd_hero_map')).toHaveAccessibleName(`Map of ${EVENT.name}`);
+    await expect(details.getByTestId('evd_map')).toHaveAccessibleName(`Map of ${EVENT.name}`);
+    // Saved on the first visit, the event reads "Unsave" on the second, which takes the save back.
+    await tabTo(page, byTestId('evd_bookmark'), { limit: 2 });
+    const bookmark = details.getByTestId('evd_bookmark');
+    await expect(bookmark).toHaveAccessibleName(`${before} ${EVENT.name}`);
+    await page.keyboard.press(visit === 'first' ? 'Space' : 'Enter');
+    await expect(bookmark).toHaveAccessibleName(`${after} ${EVENT.name}`);
+    await expectFocusOn(page, 'evd_bookmark', `${visit}: after ${before}`);
+    await tabTo(page, byTestId('evd_hero_share'), { limit: 2 });
+    await expect(details.getByTestId('evd_hero_share')).toHaveAccessibleName(`Share ${EVENT.name}`);
+    if (visit === 'first') await shot(page, '12_event_share_named');
+  }
+});
