@@ -75,3 +75,16 @@ export function recentFocusDrop(): FocusDrop | null {
   last.went ||= gone(last.element);
   return last.went ? last : null;
 }
+
+/**
+ * Watches a control that is off while it works (a button waiting for the server, a dialog's opener busy with its
+ * answer) to give it the focus back once it is on again: `attempt` runs at each change of its state, its own or its
+ * inner native control's (a toolkit button's), until it says the watch is over. Returns the stop of the watch.
+ */
+export function watchTurnedOn(control: HTMLElement, attempt: () => boolean): () => void {
+  const watch = new MutationObserver(() => {
+    if (attempt()) watch.disconnect();
+  });
+  watch.observe(control, { attributes: true, attributeFilter: ['disabled', 'aria-disabled'], subtree: true });
+  return () => watch.disconnect();
+}

@@ -4,7 +4,7 @@
  * reach only the overlay; `aria-modal` alone hides nothing in the web view's accessibility tree), and on closing the
  * focus goes back to what opened it.
  */
-import { placeOf, recentFocusDrop, watchFocusDrops, type Place } from '@/components/focus_drop';
+import { placeOf, recentFocusDrop, watchFocusDrops, watchTurnedOn, type Place } from '@/components/focus_drop';
 
 // A press that opens an overlay from a control that goes meanwhile (a busy button, a menu's entry) is seen from here on.
 watchFocusDrops();
@@ -309,22 +309,16 @@ const BUSY_OPENER_WAIT_MS = 3_000;
  */
 function focusBack(target: HTMLElement, leaving: HTMLElement): void {
   const has = () => target.contains(focused());
-  const focus = () => focusOn(target);
-  focus();
+  focusOn(target);
   if (has()) return;
-  const watch = new MutationObserver(() => {
+  const stop = watchTurnedOn(target, () => {
     // A control the member went on to keeps the focus; a screen's title that code gave it to meanwhile does not.
     const now = focusedDeep();
-    if (now && !holds(leaving, now) && now.tabIndex >= 0) return stop();
-    focus();
-    if (has()) stop();
+    if (now && !holds(leaving, now) && now.tabIndex >= 0) return true;
+    focusOn(target);
+    return has();
   });
-  const giveUp = setTimeout(() => stop(), BUSY_OPENER_WAIT_MS);
-  const stop = () => {
-    clearTimeout(giveUp);
-    watch.disconnect();
-  };
-  watch.observe(target, { attributes: true, attributeFilter: ['disabled', 'aria-disabled'], subtree: true });
+  setTimeout(stop, BUSY_OPENER_WAIT_MS);
 }
 
 /**
