@@ -206,7 +206,7 @@ describe('the frame round an open overlay', () => {
       (get) => (get('slot1').innerHTML = '<div><a id="post2-name" href="#2">Ben</a><button>Options</button></div>'),
       'post2-name',
     ],
-  ])('gives the focus to %s once the opener is gone', (_case, list, takeAway, expected) => {
+  ])('once the opener is gone, gives the focus to %s', (_case, list, takeAway, expected) => {
     const { get, overlay } = page();
     get('link').insertAdjacentHTML('afterend', list);
     const opener = list === '' ? get('opener') : (document.querySelector<HTMLElement>('[id$="-options"]') ?? get('opener'));
