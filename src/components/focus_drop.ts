@@ -14,8 +14,9 @@ export interface FocusDrop {
 }
 
 /**
- * Where an element stands in the page: its ancestors, nearest first, and what follows the element and each of them.
- * Once the element is gone (a row taken out of its list), the control that now stands in its place is found there.
+ * Where an element stands in its screen or overlay: its ancestors inside it, nearest first, and what follows the
+ * element and each of them. Once the element is gone (a row taken out of its list), the control that now stands in
+ * its place is found there; never on another screen, nor outside the overlay.
  */
 export interface Place {
   around: HTMLElement[];
@@ -23,10 +24,13 @@ export interface Place {
   followers: (Element | null)[];
 }
 
+/** What holds a place: a screen, or one of the toolkit's overlays. */
+const PLACE_BOUND = '.app-route, ion-modal, ion-popover, ion-action-sheet, ion-alert';
+
 export function placeOf(element: HTMLElement): Place {
   const around: HTMLElement[] = [];
   const followers: (Element | null)[] = [element.nextElementSibling];
-  for (let at = element.parentElement; at && at !== document.body; at = at.parentElement) {
+  for (let at = element.parentElement; at && at !== document.body && !at.matches(PLACE_BOUND); at = at.parentElement) {
     around.push(at);
     followers.push(at.nextElementSibling);
   }

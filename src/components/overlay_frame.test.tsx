@@ -206,6 +206,16 @@ describe('the frame round an open overlay', () => {
       (get) => (get('slot1').innerHTML = '<div><a id="post2-name" href="#2">Ben</a><button>Options</button></div>'),
       'post2-name',
     ],
+    [
+      'no control of the screen drawn after its own, when its screen went (the dialog keeps it until the screen in front takes it)',
+      '',
+      (get) => {
+        const screen = get('opener').closest('.app-route')!;
+        screen.insertAdjacentHTML('afterend', '<div class="app-route"><button id="next-back">Back</button></div>');
+        screen.remove();
+      },
+      'first',
+    ],
   ])('once the opener is gone, gives the focus to %s', (_case, list, takeAway, expected) => {
     const { get, overlay } = page();
     get('link').insertAdjacentHTML('afterend', list);
