@@ -299,7 +299,8 @@ test('a post is reported from its options by keyboard alone, and the keyboard go
     await page.keyboard.press('Enter');
     const sheet = page.getByTestId('post_options_sheet');
     await expect(sheet).toBeVisible();
-    // Its entries are on the screen once it has risen.
+    // Its entries are on the screen once it has risen: its first one in full, and nothing moving any more.
+    await expect(sheet.locator('button').first()).toBeInViewport({ ratio: 1 });
     await stillness(page);
     const entry = await tabTo(page, byTestId('post_option_report'), { limit: 20 });
     expect(entry.name).toMatch(/^Report post/);
@@ -349,6 +350,9 @@ test('a withdrawal is asked for and cancelled by keyboard alone, Cancel reached 
     await page.goto('/#/withdrawals');
     const screen = route(page, '/withdrawals');
     await expect(screen.getByTestId('withdraw_amount')).toBeVisible();
+    // The screen draws itself anew as the earnings and the wallet arrive: the keyboard starts once they are in.
+    await expect(screen.getByTestId('withdraw_withdrawable')).toHaveText('$300.00');
+    await expect(screen.getByTestId('withdraw_wallet_status')).toContainText('Connected');
     // Again, the address is the one shown already, so the screen stays as it was: the keyboard goes back from the
     // withdraw button it was given back to.
     await tabTo(page, byTestId('withdraw_amount'), { back: visit === 'again', limit: 30 });
