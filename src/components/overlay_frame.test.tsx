@@ -210,9 +210,9 @@ describe('the frame round an open overlay', () => {
       'no control of the screen drawn after its own, when its screen went (the dialog keeps it until the screen in front takes it)',
       '',
       (get) => {
-        const screen = get('opener').closest('.app-route')!;
-        screen.insertAdjacentHTML('afterend', '<div class="app-route"><button id="next-back">Back</button></div>');
-        screen.remove();
+        const ownScreen = get('opener').closest('.app-route')!;
+        ownScreen.insertAdjacentHTML('afterend', '<div class="app-route"><button id="next-back">Back</button></div>');
+        ownScreen.remove();
       },
       'first',
     ],
