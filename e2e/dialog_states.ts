@@ -325,8 +325,8 @@ export const CANCEL_OR_CONFIRM_STATES: KeyboardDialogState[] = [
     {
       address: '/offers',
       opener: async (page) => {
-        // The hero takes taps only: the screen's own way in, not the question's.
-        await (await shown(active(page).getByTestId('offers_hero'))).click();
+        // The hero's deal, opened by Enter on its "View Deal".
+        await press(await shown(active(page).getByTestId('offers_hero').getByRole('button', { name: /^View Deal: / })));
         return shown(page.locator('.app-route[data-route="/offerDetails"][data-phase="active"]').getByTestId('offer_detail_menu'));
       },
       open: viaEntry(entry('offer_detail_delete')),

@@ -25,11 +25,16 @@ async function expectFocusOn(page: Page, testId: string | RegExp, why: string): 
   return (await focusStop(page))!;
 }
 
-/** A picture once nothing moves but endless loops. */
-async function shot(page: Page, name: string) {
+/** Until nothing moves but endless loops (a sheet has risen into its place). */
+async function stillness(page: Page) {
   await expect
     .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length))
     .toBe(0);
+}
+
+/** A picture once nothing moves but endless loops. */
+async function shot(page: Page, name: string) {
+  await stillness(page);
   await settledShot(page, `${SHOTS}/${name}.png`);
 }
 
@@ -60,6 +65,14 @@ function deepStop(page: Page): Promise<DeepStop> {
     };
   });
 }
+
+/** The value a wheel column that holds the keyboard says it stands on. */
+const deepValue = (page: Page) =>
+  page.evaluate(() => {
+    let element = document.activeElement as HTMLElement | null;
+    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement as HTMLElement;
+    return element?.getAttribute('aria-valuetext') ?? '';
+  });
 
 /** Tabs, each stop shown with a ring, until the element deep under the focus is the one looked for. */
 async function tabToDeep(page: Page, reached: (stop: DeepStop) => boolean, limit = 20): Promise<DeepStop> {
@@ -201,11 +214,7 @@ test('a chat opened from Messenger by keyboard takes the focus on its title, and
   }
 });
 
-// The three tasks below go through dialogs and pickers whose keyboard handling is mended beside this file; they
-// hold once both are in.
-
-// Not yet: the time picker's hour column shows no focus ring where the first Tab lands.
-test.fixme('an event with a date is created by keyboard alone', async ({ page, request }) => {
+test('an event with a date is created by keyboard alone', async ({ page, request }) => {
   await signedIn(page, request);
   for (const visit of ['first', 'again']) {
     await page.goto('/#/createEvent');
@@ -239,57 +248,97 @@ test.fixme('an event with a date is created by keyboard alone', async ({ page, r
     await expectFocusOn(page, 'create_event_start_date', `${visit}: back from the date picker`);
     await expect(form.getByTestId('create_event_start_date')).not.toContainText('Select date');
 
-    // The start time, the same way: the time it offers is taken.
+    // The start time: the first Tab lands on the hour column, ringed as every control is, and the arrows turn it.
     await tabTo(page, byTestId('create_event_start_time'), { limit: 6 });
     await page.keyboard.press('Enter');
     const clock = page.getByTestId('time_picker_dialog');
     await expect(clock).toBeVisible();
+    await pressShown(page, 'Tab');
+    expect((await deepStop(page)).label, `${visit}: the first Tab in the time picker`).toMatch(/hour/i);
+    const offered = await deepValue(page);
+    await page.keyboard.press(offered === '11' ? 'ArrowUp' : 'ArrowDown');
+    await expect.poll(() => deepValue(page), `${visit}: the hour turned`).not.toBe(offered);
+    const hour = await deepValue(page);
+    if (visit === 'first') await shot(page, '06_time_picker_hour_ringed');
     await tabToDeep(page, (stop) => DONE.test(stop.label));
     await page.keyboard.press('Enter');
     await expect(clock).toHaveCount(0);
     await expectFocusOn(page, 'create_event_start_time', `${visit}: back from the time picker`);
+    await expect(form.getByTestId('create_event_start_time')).toContainText(new RegExp(`\\b${hour}:\\d{2} [AP]M`));
 
     await tabTo(page, byTestId('create_event_submit'), { limit: 60 });
     await page.keyboard.press('Enter');
     await expect(page.locator('.app-route[data-route="/eventDetails"][data-phase="active"]')).toBeVisible();
-    if (visit === 'first') await shot(page, '06_event_created');
+    if (visit === 'first') await shot(page, '07_event_created');
   }
 });
 
-// Not yet: after Yes in the report confirmation the focus lands on the home's title, not back on the post's options.
-test.fixme('a post is reported from its options by keyboard alone, and the focus goes back to the options', async ({ page, request }) => {
+/** The post of the home's feed that the keyboard is in, by its row's test id. */
+const focusedFeedItem = (page: Page) =>
+  page.evaluate(() => (document.activeElement as HTMLElement | null)?.closest('[data-testid^="feed_item_"]')?.getAttribute('data-testid') ?? 'no post');
+
+test('a post is reported from its options by keyboard alone, and the keyboard goes on from the post drawn in its place', async ({ page, request }) => {
+  const server = devserver(request);
   await signedIn(page, request);
+  const reported: string[] = [];
   for (const visit of ['first', 'again']) {
     await page.goto('/#/home');
     const home = route(page, '/home');
     await expect(home.locator('[data-testid^="post_options_"]').first()).toBeVisible();
-    await expectFocusOn(page, 'home_title', `${visit}: the home's title`);
-    // The first post of another member: its options are reached by Tab.
+    // Again, the address is the one shown already, so the home stays as it was: the keyboard goes on from the post
+    // drawn in place of the one reported first.
+    if (visit === 'first') await expectFocusOn(page, 'home_title', `${visit}: the home's title`);
+    // The first post of another member from there: its options are reached by Tab.
     const options = await tabTo(page, (stop) => stop.testId.startsWith('post_options_') && !stop.name.includes('Dana Demo'), { limit: 60 });
+    const postId = options.testId.slice('post_options_'.length);
+    // The post reported on the first visit has left the home: the second reports the next one.
+    expect(reported, `${visit}: a post not reported yet`).not.toContain(postId);
+    const rows = await home.locator('[data-testid^="feed_item_"]').evaluateAll((items) => items.map((item) => item.getAttribute('data-testid')));
+    const next = rows[rows.indexOf(`feed_item_${postId}`) + 1];
+    expect(next, `${visit}: a post after the reported one`).toBeTruthy();
     await page.keyboard.press('Enter');
     const sheet = page.getByTestId('post_options_sheet');
     await expect(sheet).toBeVisible();
-    await tabTo(page, (stop) => stop.testId === 'post_option_report', { limit: 20 });
-    const entry = (await focusStop(page))!.name;
+    // Its entries are on the screen once it has risen: its first one in full, and nothing moving any more.
+    await expect(sheet.locator('button').first()).toBeInViewport({ ratio: 1 });
+    await stillness(page);
+    const entry = await tabTo(page, byTestId('post_option_report'), { limit: 20 });
+    expect(entry.name).toMatch(/^Report post/);
     await page.keyboard.press('Enter');
-    if (/Undo report/.test(entry)) {
-      // Reported on the first visit: the second takes the report back, which asks nothing.
-      await expect(sheet).toHaveCount(0);
-    } else {
-      const confirm = page.getByTestId('post_option_confirm');
-      await expect(confirm).toBeVisible();
-      await tabTo(page, byTestId('post_option_confirm_yes'), { limit: 6 });
-      // Shift+Tab reaches No and Tab comes back to Yes: the keyboard stays in the dialog.
-      await tabTo(page, byTestId('post_option_confirm_no'), { back: true, limit: 6 });
-      await tabTo(page, byTestId('post_option_confirm_yes'), { limit: 6 });
-      if (visit === 'first') await shot(page, '07_report_confirm');
+    const confirm = page.getByTestId('post_option_confirm');
+    await expect(confirm).toBeVisible();
+    await tabTo(page, byTestId('post_option_confirm_yes'), { limit: 6 });
+    // Shift+Tab reaches No and Tab comes back to Yes: the keyboard stays in the dialog.
+    await tabTo(page, byTestId('post_option_confirm_no'), { back: true, limit: 6 });
+    await tabTo(page, byTestId('post_option_confirm_yes'), { limit: 6 });
+    if (visit === 'first') {
+      await shot(page, '08_report_confirm');
+      // The answer is held, so Yes is seen at work: it shows a ring, and keeps its name and the focus meanwhile.
+      await server.addFault({ path: '/api/post-actions', form: { action: 'report' }, hold: true });
       await page.keyboard.press('Enter');
-      await expect(confirm).toHaveCount(0);
+      await expect(confirm).toHaveAttribute('aria-busy', 'true');
+      await expect(confirm.getByTestId('post_option_confirm_busy')).toBeVisible();
+      expect((await deepStop(page)).label, 'the focus while the report goes').toBe('Yes');
+      await server.release();
+    } else {
+      await page.keyboard.press('Enter');
     }
-    await expectFocusOn(page, options.testId, `${visit}: back on the post's options`);
+    await expect(confirm).toHaveCount(0);
+    await expect(sheet).toHaveCount(0);
+    reported.push(postId);
+    // A reported post leaves the home, its options with it: the keyboard stands on the post drawn in its place,
+    // neither on the home's title nor on the page.
+    await expect(home.getByTestId(options.testId)).toHaveCount(0);
+    await expect.poll(() => focusedFeedItem(page), `${visit}: on the post after the reported one`).toBe(next);
+    const stop = await focusStop(page);
+    expect(stop?.ring, `${visit}: a ring on the post in its place`).toBe(true);
+    if (visit === 'first') await shot(page, '09_report_focus_in_place');
+    // Going on: Tab walks on through that post, which keeps the focus.
+    await pressShown(page, 'Tab');
+    expect(await focusedFeedItem(page)).toBe(next);
   }
-  const log = await devserver(request).log('/api/post-actions');
-  expect(log.map((entry) => entry.form.find(([name]) => name === 'action')?.[1])).toContain('report');
+  const log = await server.log('/api/post-actions');
+  expect(log.map((entry) => entry.form.find(([name]) => name === 'action')?.[1])).toEqual(['report', 'report']);
 });
 
 test('a withdrawal is asked for and cancelled by keyboard alone, Cancel reached though Escape is off', async ({ page, request, baseURL }) => {
@@ -301,6 +350,9 @@ test('a withdrawal is asked for and cancelled by keyboard alone, Cancel reached 
     await page.goto('/#/withdrawals');
     const screen = route(page, '/withdrawals');
     await expect(screen.getByTestId('withdraw_amount')).toBeVisible();
+    // The screen draws itself anew as the earnings and the wallet arrive: the keyboard starts once they are in.
+    await expect(screen.getByTestId('withdraw_withdrawable')).toHaveText('$300.00');
+    await expect(screen.getByTestId('withdraw_wallet_status')).toContainText('Connected');
     // Again, the address is the one shown already, so the screen stays as it was: the keyboard goes back from the
     // withdraw button it was given back to.
     await tabTo(page, byTestId('withdraw_amount'), { back: visit === 'again', limit: 30 });
@@ -312,11 +364,57 @@ test('a withdrawal is asked for and cancelled by keyboard alone, Cancel reached 
     await expect(confirm).toBeVisible();
     await expect.poll(async () => (await focusStop(page))?.testId ?? '', 'the focus moved into the confirmation').toMatch(/^withdraw_confirm/);
     await tabTo(page, byTestId('withdraw_confirm_cancel'), { limit: 6 });
-    if (visit === 'first') await shot(page, '08_withdrawal_cancel_focused');
+    if (visit === 'first') await shot(page, '10_withdrawal_cancel_focused');
     await page.keyboard.press('Enter');
     await expect(confirm).toHaveCount(0);
     await expectFocusOn(page, 'withdraw_submit', `${visit}: back on the withdraw button`);
   }
   const asked = (await server.log('/api/corvane-coin')).filter((entry) => entry.form.some(([name, value]) => name === 'request' && value === 'withdraw'));
   expect(asked, 'no withdrawal was sent').toEqual([]);
+});
+
+test("the Offers hero's deal opens by Enter and by Space on its button, which says which deal it opens", async ({ page, request }) => {
+  await signedIn(page, request);
+  for (const key of ['Enter', 'Space']) {
+    await page.goto('about:blank');
+    await page.goto('/#/offers');
+    const hero = route(page, '/offers').getByTestId('offers_hero');
+    await expect(hero).toBeVisible();
+    const deal = (await hero.locator('h2').innerText()).trim();
+    const open = await tabTo(page, byTestId('offers_hero_open'), { limit: 10 });
+    expect(open.ring, 'a ring on the hero\'s button').toBe(true);
+    await expect(hero.getByTestId('offers_hero_open')).toHaveAccessibleName(`View Deal: ${deal}`);
+    if (key === 'Enter') await shot(page, '11_offers_hero_focused');
+    await page.keyboard.press(key);
+    await expect(route(page, '/offerDetails')).toBeVisible();
+  }
+});
+
+/** An event of the demo community whose details are opened from their address. */
+const EVENT = { id: 101, name: 'Startup networking breakfast' };
+
+test("an event's details name what their buttons do to which event, and Save keeps the focus as it turns to Unsave", async ({ page, request }) => {
+  await signedIn(page, request);
+  for (const [visit, before, after] of [
+    ['first', 'Save', 'Unsave'],
+    ['again', 'Unsave', 'Save'],
+  ]) {
+    await page.goto('about:blank');
+    await page.goto(`/#/eventDetails?eventId=${EVENT.id}`);
+    const details = route(page, '/eventDetails');
+    await expect(details.getByTestId('evd_name')).toHaveText(EVENT.name);
+    await tabTo(page, byTestId('evd_hero_map'), { limit: 10 });
+    await expect(details.getByTestId('evd_hero_map')).toHaveAccessibleName(`Map of ${EVENT.name}`);
+    await expect(details.getByTestId('evd_map')).toHaveAccessibleName(`Map of ${EVENT.name}`);
+    // Saved on the first visit, the event reads "Unsave" on the second, which takes the save back.
+    await tabTo(page, byTestId('evd_bookmark'), { limit: 2 });
+    const bookmark = details.getByTestId('evd_bookmark');
+    await expect(bookmark).toHaveAccessibleName(`${before} ${EVENT.name}`);
+    await page.keyboard.press(visit === 'first' ? 'Space' : 'Enter');
+    await expect(bookmark).toHaveAccessibleName(`${after} ${EVENT.name}`);
+    await expectFocusOn(page, 'evd_bookmark', `${visit}: after ${before}`);
+    await tabTo(page, byTestId('evd_hero_share'), { limit: 2 });
+    await expect(details.getByTestId('evd_hero_share')).toHaveAccessibleName(`Share ${EVENT.name}`);
+    if (visit === 'first') await shot(page, '12_event_share_named');
+  }
 });

@@ -6,11 +6,35 @@
  */
 export interface FocusDrop {
   element: HTMLElement;
-  /** The element's ancestors as they were, nearest first. */
-  around: HTMLElement[];
+  /** Where the element stood as the focus left it. */
+  place: Place;
   at: number;
   /** The element went (left the page, or was disabled) as the focus left it, or has since. */
   went: boolean;
+}
+
+/**
+ * Where an element stands in its screen or overlay: its ancestors inside it, nearest first, and what follows the
+ * element and each of them. Once the element is gone (a row taken out of its list), the control that now stands in
+ * its place is found there; never on another screen, nor outside the overlay.
+ */
+export interface Place {
+  around: HTMLElement[];
+  /** The next sibling of the element, then of each ancestor in `around`'s order. */
+  followers: (Element | null)[];
+}
+
+/** What holds a place: a screen, or one of the toolkit's overlays. */
+const PLACE_BOUND = '.app-route, ion-modal, ion-popover, ion-action-sheet, ion-alert';
+
+export function placeOf(element: HTMLElement): Place {
+  const around: HTMLElement[] = [];
+  const followers: (Element | null)[] = [element.nextElementSibling];
+  for (let at = element.parentElement; at && at !== document.body && !at.matches(PLACE_BOUND); at = at.parentElement) {
+    around.push(at);
+    followers.push(at.nextElementSibling);
+  }
+  return { around, followers };
 }
 
 /** How long after a drop a dialog that opens still takes it for what opened it. */
@@ -32,9 +56,7 @@ export function watchFocusDrops(): void {
     (event) => {
       const element = event.target;
       if (event.relatedTarget || !(element instanceof HTMLElement)) return;
-      const around: HTMLElement[] = [];
-      for (let at = element.parentElement; at && at !== document.body; at = at.parentElement) around.push(at);
-      const drop: FocusDrop = { element, around, at: performance.now(), went: gone(element) };
+      const drop: FocusDrop = { element, place: placeOf(element), at: performance.now(), went: gone(element) };
       last = drop;
       // A focused element taken off the page loses the focus just before it goes.
       queueMicrotask(() => (drop.went ||= gone(element)));
@@ -56,4 +78,17 @@ export function recentFocusDrop(): FocusDrop | null {
   // A toolkit button shows itself disabled on its next drawing, after the focus has left it.
   last.went ||= gone(last.element);
   return last.went ? last : null;
+}
+
+/**
+ * Watches a control that is off while it works (a button waiting for the server, a dialog's opener busy with its
+ * answer) to give it the focus back once it is on again: `attempt` runs at each change of its state, its own or its
+ * inner native control's (a toolkit button's), until it says the watch is over. Returns the stop of the watch.
+ */
+export function watchTurnedOn(control: HTMLElement, attempt: () => boolean): () => void {
+  const watch = new MutationObserver(() => {
+    if (attempt()) watch.disconnect();
+  });
+  watch.observe(control, { attributes: true, attributeFilter: ['disabled', 'aria-disabled'], subtree: true });
+  return () => watch.disconnect();
 }

@@ -139,8 +139,15 @@ describe('the frame round an open overlay', () => {
     }
   });
 
-  it('gives the focus to what opened the sheet whose entry opened this dialog, once both are gone', () => {
+  // The sheet closes first and sinks away while the dialog still leaves: an entry of the sheet, its own or one drawn in
+  // its place, would hold the focus only until the sheet is gone, and drop it to the page's body.
+  it.each<[string, 'removed' | 'sinking' | 'sinking, its entry drawn anew']>([
+    ['once both are gone', 'removed'],
+    ['while the sheet still sinks away with its entry', 'sinking'],
+    ['while the sheet still sinks away with its entry drawn anew', 'sinking, its entry drawn anew'],
+  ])('gives the focus to what opened the sheet whose entry opened this dialog, %s', (_case, sheet) => {
     const { get, overlay } = page();
+    get('last').dataset.testid = 'post_option_report';
     get('opener').focus();
     const releaseSheet = holdOverlayFrame(overlay, { onEscape: () => {} });
     const dialog = document.createElement('div');
@@ -149,10 +156,26 @@ describe('the frame round an open overlay', () => {
     // The sheet's entry holds the focus as the dialog it opens comes up; then the sheet leaves.
     get('last').focus();
     const releaseDialog = holdOverlayFrame(dialog, { onEscape: () => {} });
+    if (sheet === 'sinking, its entry drawn anew') get('last').outerHTML = '<button id="again" data-testid="post_option_report">Report</button>';
     releaseSheet();
-    overlay.remove();
+    if (sheet === 'removed') overlay.remove();
     dialog.querySelector<HTMLElement>('#send')!.focus();
     releaseDialog();
+    expect(focusedId()).toBe('opener');
+  });
+
+  it('gives the focus to the entry of a sheet still open that opened the dialog, then to what opened the sheet', () => {
+    const { get, overlay } = page();
+    get('opener').focus();
+    const releaseSheet = holdOverlayFrame(overlay, { onEscape: () => {} });
+    const dialog = document.createElement('div');
+    dialog.innerHTML = '<button id="send">Send</button>';
+    document.body.append(dialog);
+    get('last').focus();
+    const releaseDialog = holdOverlayFrame(dialog, { onEscape: () => {} });
+    releaseDialog();
+    expect(focusedId()).toBe('last');
+    releaseSheet();
     expect(focusedId()).toBe('opener');
   });
 
@@ -168,13 +191,59 @@ describe('the frame round an open overlay', () => {
     await vi.waitFor(() => expect(focusedId()).toBe('opener'));
   });
 
-  it('leaves the focus where an answer moved it, and falls back to the overlay beneath when the opener is gone', () => {
+  // The opener went while the overlay was open (a reported post leaves its list): the keyboard goes on from its place.
+  it.each<[string, string, (get: (id: string) => HTMLElement) => void, string]>([
+    ['the control drawn after it', '', (get) => get('opener').remove(), 'link'],
+    [
+      'the next row of its list, when its row went',
+      '<ul><li id="row1"><a id="row1-name" href="#1">Ana</a><button id="row1-options">Options</button></li><li id="row2"><a id="row2-name" href="#2">Ben</a><button id="row2-options">Options</button></li></ul>',
+      (get) => get('row1').remove(),
+      'row2-name',
+    ],
+    [
+      'the first control of the row drawn in its place, in a list that keeps its rows by position',
+      '<div id="slot1"><div id="post1"><a id="post1-name" href="#1">Ana</a><button id="post1-options">Options</button></div></div><div id="slot2"><a href="#3">Cleo</a></div>',
+      (get) => (get('slot1').innerHTML = '<div><a id="post2-name" href="#2">Ben</a><button>Options</button></div>'),
+      'post2-name',
+    ],
+    [
+      'no control of the screen drawn after its own, when its screen went (the dialog keeps it until the screen in front takes it)',
+      '',
+      (get) => {
+        const ownScreen = get('opener').closest('.app-route')!;
+        ownScreen.insertAdjacentHTML('afterend', '<div class="app-route"><button id="next-back">Back</button></div>');
+        ownScreen.remove();
+      },
+      'first',
+    ],
+  ])('once the opener is gone, gives the focus to %s', (_case, list, takeAway, expected) => {
+    const { get, overlay } = page();
+    get('link').insertAdjacentHTML('afterend', list);
+    const opener = list === '' ? get('opener') : (document.querySelector<HTMLElement>('[id$="-options"]') ?? get('opener'));
+    opener.focus();
+    const release = holdOverlayFrame(overlay, { onEscape: () => {} });
+    takeAway(get);
+    release();
+    expect(focusedId()).toBe(expected);
+  });
+
+  it('falls back to the overlay beneath for a dialog opened while no control held the focus, and leaves the focus where an answer moved it', () => {
     const { get, overlay } = page();
     get('opener').focus();
     const release = holdOverlayFrame(overlay, { onEscape: () => {} });
-    get('opener').remove();
-    release();
+    get('middle').focus();
+    const dialog = document.createElement('div');
+    dialog.innerHTML = '<button id="send">Send</button>';
+    document.body.append(dialog);
+    // Opened by code while nothing held the focus.
+    (document.activeElement as HTMLElement).blur();
+    const releaseDialog = holdOverlayFrame(dialog, { onEscape: () => {} });
+    releaseDialog();
     expect(focusedId()).toBe('first');
+    // The answer moved the focus on, to the snack bar's action: it stays there rather than going back to the opener.
+    get('undo').focus();
+    release();
+    expect(focusedId()).toBe('undo');
   });
 });
 

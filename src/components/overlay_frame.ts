@@ -4,7 +4,7 @@
  * reach only the overlay; `aria-modal` alone hides nothing in the web view's accessibility tree), and on closing the
  * focus goes back to what opened it.
  */
-import { recentFocusDrop, watchFocusDrops } from '@/components/focus_drop';
+import { placeOf, recentFocusDrop, watchFocusDrops, watchTurnedOn, type Place } from '@/components/focus_drop';
 
 // A press that opens an overlay from a control that goes meanwhile (a busy button, a menu's entry) is seen from here on.
 watchFocusDrops();
@@ -42,10 +42,10 @@ interface Frame {
   box: HTMLElement;
   options: OverlayFrameOptions;
   opener: HTMLElement | null;
-  /** Where the focus goes when the opener is gone: an entry of a sheet that closed as it opened this overlay. */
-  openerOfOpener: HTMLElement | null;
-  /** The opener's ancestors as they were, nearest first: an opener drawn away gives the focus to the first control still drawn among them. */
-  around: HTMLElement[];
+  /** Where the opener stood: one drawn away gives the focus to the control drawn in its place. */
+  place: Place | null;
+  /** The overlay whose entry opened this one (a sheet's): once the entry is gone, the focus goes where that overlay gives it. */
+  via: Frame | null;
 }
 
 /** The open overlays in the page's order, which is the order they stand in: the last is on top. */
@@ -183,18 +183,44 @@ function shutOutside(box: HTMLElement): { made: HTMLElement[]; watch: MutationOb
 const top = (): Frame | undefined => frames.at(-1);
 
 /**
- * The element, when it is still on the page and not shut out; else the one drawn in its place (a list row drawn
- * anew while the overlay was open), found by its test id.
+ * Whether the element can take the focus given back: on the page, not shut out, and not inside an overlay that has
+ * closed and is still sinking away (a sheet whose entry opened this dialog): the focus given there would drop to the
+ * page's body a moment later, with the sheet.
  */
-function reachable(element: HTMLElement | null): HTMLElement | null {
-  const usable = (candidate: HTMLElement | null | undefined) => (candidate?.isConnected && !candidate.closest('[inert]') ? candidate : null);
-  const id = element?.dataset.testid;
-  return usable(element) ?? (id ? [...document.querySelectorAll<HTMLElement>('[data-testid]')].find((other) => other.dataset.testid === id && usable(other)) : null) ?? null;
+function usable(element: HTMLElement): boolean {
+  if (!element.isConnected || element.closest('[inert]')) return false;
+  return !closed.some((gone) => !frames.some((open) => open.box === gone.box) && holds(gone.box, element));
 }
 
-/** The nearest of an opener's former ancestors still drawn, reachable and holding a control. */
-function drawnAround(around: HTMLElement[]): HTMLElement | null {
-  return around.find((element) => element.isConnected && !element.closest('[inert]') && tabbableIn(element).length > 0) ?? null;
+/**
+ * The element, when it can take the focus; else the one drawn in its place (a list row drawn anew while the overlay
+ * was open), found by its test id.
+ */
+function reachable(element: HTMLElement | null): HTMLElement | null {
+  if (!element) return null;
+  if (usable(element)) return element;
+  const id = element.dataset.testid;
+  return (id ? [...document.querySelectorAll<HTMLElement>('[data-testid]')].find((other) => other.dataset.testid === id && usable(other)) : null) ?? null;
+}
+
+/**
+ * The control that stands where a gone opener stood: the first one drawn after it at the nearest level still on the
+ * page (the next row of a list that lost the opener's row), else the nearest of its former ancestors that holds one.
+ */
+function drawnInPlace({ around, followers }: Place): HTMLElement | null {
+  for (let level = 0; level < followers.length; level++) {
+    for (let next = followers[level]; next?.isConnected; next = next.nextElementSibling) {
+      if (next instanceof HTMLElement && usable(next) && (takesTab(next) || tabbableIn(next).length > 0)) return next;
+    }
+    const parent = around[level];
+    if (parent && usable(parent) && tabbableIn(parent).length > 0) return parent;
+  }
+  return null;
+}
+
+/** Where the focus goes back to as the overlay closes: its opener, else what the overlay it came from gives, else the opener's place. */
+function handBack(frame: Frame): HTMLElement | null {
+  return reachable(frame.opener) ?? (frame.via && handBack(frame.via)) ?? (frame.place && drawnInPlace(frame.place));
 }
 
 function onKeyDown(event: KeyboardEvent): void {
@@ -283,22 +309,16 @@ const BUSY_OPENER_WAIT_MS = 3_000;
  */
 function focusBack(target: HTMLElement, leaving: HTMLElement): void {
   const has = () => target.contains(focused());
-  const focus = () => focusOn(target);
-  focus();
+  focusOn(target);
   if (has()) return;
-  const watch = new MutationObserver(() => {
+  const stop = watchTurnedOn(target, () => {
     // A control the member went on to keeps the focus; a screen's title that code gave it to meanwhile does not.
     const now = focusedDeep();
-    if (now && !holds(leaving, now) && now.tabIndex >= 0) return stop();
-    focus();
-    if (has()) stop();
+    if (now && !holds(leaving, now) && now.tabIndex >= 0) return true;
+    focusOn(target);
+    return has();
   });
-  const giveUp = setTimeout(() => stop(), BUSY_OPENER_WAIT_MS);
-  const stop = () => {
-    clearTimeout(giveUp);
-    watch.disconnect();
-  };
-  watch.observe(target, { attributes: true, attributeFilter: ['disabled', 'aria-disabled'], subtree: true });
+  setTimeout(stop, BUSY_OPENER_WAIT_MS);
 }
 
 /**
@@ -311,8 +331,8 @@ export function holdOverlayFrame(box: HTMLElement, options: OverlayFrameOptions)
   const drop = recentFocusDrop();
   const active = drop ? null : focused();
   const opener = active && !box.contains(active) ? active : (drop?.element ?? null);
-  const via = opener ? [...frames, ...closed].findLast((other) => other.box.contains(opener)) : undefined;
-  const frame: Frame = { box, options, opener, openerOfOpener: via ? (via.opener ?? via.openerOfOpener) : null, around: drop?.around ?? [] };
+  const via = opener ? ([...frames, ...closed].findLast((other) => other.box.contains(opener)) ?? null) : null;
+  const frame: Frame = { box, options, opener, place: drop?.place ?? (opener ? placeOf(opener) : null), via };
   if (frames.length === 0) {
     document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('focusin', onFocusIn, true);
@@ -340,7 +360,7 @@ export function holdOverlayFrame(box: HTMLElement, options: OverlayFrameOptions)
     // screen it opened, a field) keeps it there.
     const now = focused();
     if (now && !box.contains(now)) return;
-    const back = reachable(frame.opener) ?? reachable(frame.openerOfOpener) ?? drawnAround(frame.around) ?? top()?.box ?? null;
+    const back = handBack(frame) ?? top()?.box ?? null;
     if (back) focusBack(back, box);
   };
 }

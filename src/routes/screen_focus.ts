@@ -4,7 +4,7 @@
  * its own (a field it opens with) keeps it, and so does an open dialog. A control the screen turns off while it works
  * gets the focus back when it is on again.
  */
-import { watchFocusDrops } from '@/components/focus_drop';
+import { watchFocusDrops, watchTurnedOn } from '@/components/focus_drop';
 import focusRings from '@/routes/screen_focus.css?url';
 
 // The rings come as a sheet of their own that this module links as it loads: imported as a style, the sheet would be
@@ -88,22 +88,21 @@ const isOff = (control: HTMLElement): boolean => control.matches(':disabled') ||
  * has gone on meanwhile (a tap, a key that moved the focus) or the control is gone.
  */
 function keepFocusThroughWork(screen: HTMLElement): { holding: () => boolean; stop: () => void } {
-  let waiting: MutationObserver | null = null;
+  let waiting: (() => void) | null = null;
   const release = () => {
-    waiting?.disconnect();
+    waiting?.();
     waiting = null;
   };
   const dropped = (event: FocusEvent) => {
     const control = event.target;
     if (event.relatedTarget || !(control instanceof HTMLElement) || !screen.contains(control) || !isOff(control)) return;
     release();
-    const watch = new MutationObserver(() => {
-      if (isOff(control)) return;
+    waiting = watchTurnedOn(control, () => {
+      if (isOff(control)) return false;
       release();
       if (control.isConnected && (document.activeElement === document.body || document.activeElement === null)) focusQuietly(control);
+      return true;
     });
-    watch.observe(control, { attributes: true, attributeFilter: ['disabled'] });
-    waiting = watch;
   };
   document.addEventListener('focusout', dropped, true);
   document.addEventListener('focusin', release, true);

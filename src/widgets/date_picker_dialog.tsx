@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
 import type { DatePickRequest } from '@/widgets/date_picker_field_state';
 import '@/widgets/form_fields.css';
+import { ringPickerFocus } from '@/widgets/picker_focus_rings';
 
 // The calendar is large and only a few forms need it, so it is loaded with this module, on first use,
 // and used as the toolkit's element directly rather than through the wrappers that every screen loads.
@@ -49,7 +50,9 @@ export function DatePickerDialogBody({ request, onDone }: { request: DatePickReq
     // Its tree is there from the start; the days are drawn into it afterwards.
     const mend = new MutationObserver(() => pressedForSelected(calendar.shadowRoot));
     if (calendar.shadowRoot) mend.observe(calendar.shadowRoot, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-selected'] });
+    const stopRings = ringPickerFocus(calendar);
     return () => {
+      stopRings();
       mend.disconnect();
       calendar.remove();
     };

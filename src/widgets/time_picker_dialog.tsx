@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
 import '@/widgets/form_fields.css';
+import { ringPickerFocus } from '@/widgets/picker_focus_rings';
 
 // Loaded on first use, like the date picker, so the wheel arrives only with the forms that ask for a time.
 
@@ -31,7 +32,11 @@ export function TimePickerDialogBody({ initial, title, onDone }: { initial: Pick
     wheel.addEventListener('ionChange', (event) => done.current(timeFromValue((event as CustomEvent<{ value?: unknown }>).detail.value)));
     wheel.addEventListener('ionCancel', () => done.current(null));
     host.current?.appendChild(wheel);
-    return () => wheel.remove();
+    const stopRings = ringPickerFocus(wheel);
+    return () => {
+      stopRings();
+      wheel.remove();
+    };
   }, [initial]);
 
   return (

@@ -14,6 +14,19 @@ import { halverinCanEditPostAudience, halverinPostAudienceLabel } from '@/utils/
 import { plainTextFromHtml } from '@/utils/html_plain_text';
 import { logger } from '@/utils/logger';
 
+/**
+ * A dialog's answer that shows a ring alone while its work goes and stays drawn meanwhile, keeping its name and the
+ * focus: taken away, it would drop the focus to the page's start. The toolkit's button reads its name once, as it is
+ * drawn, so the name is given from the start; the dialog's card says it is busy.
+ */
+function StayingAnswer({ label, working, onTap, testId, busyTestId }: { label: string; working: boolean; onTap: () => void; testId: string; busyTestId: string }) {
+  return (
+    <IonButton fill="clear" aria-label={label} onClick={() => !working && onTap()} data-testid={testId}>
+      {working ? <span data-testid={busyTestId}>{circularProgress({ themed: true })}</span> : label}
+    </IonButton>
+  );
+}
+
 const ConfirmBody = observer(function ConfirmBody({
   question,
   busy,
@@ -25,21 +38,16 @@ const ConfirmBody = observer(function ConfirmBody({
   onNo: () => void;
   onYes: () => void;
 }) {
+  const working = busy?.value ?? false;
   return (
-    <div className="app-dialog-card" role="alertdialog" aria-label={question.title} data-testid="post_option_confirm">
+    <div className="app-dialog-card" role="alertdialog" aria-label={question.title} aria-busy={working || undefined} data-testid="post_option_confirm">
       <div className="app-dialog-title">{question.title}</div>
       <p className="app-dialog-message">{question.text}</p>
       <div className="app-dialog-actions">
         <IonButton fill="clear" onClick={onNo} data-testid="post_option_confirm_no">
           No
         </IonButton>
-        {busy?.value ? (
-          <span data-testid="post_option_confirm_busy">{circularProgress({ themed: true })}</span>
-        ) : (
-          <IonButton fill="clear" onClick={onYes} data-testid="post_option_confirm_yes">
-            Yes
-          </IonButton>
-        )}
+        <StayingAnswer label="Yes" working={working} onTap={onYes} testId="post_option_confirm_yes" busyTestId="post_option_confirm_busy" />
       </div>
     </div>
   );
@@ -106,7 +114,7 @@ const EditBody = observer(function EditBody({
   const movable = halverinCanEditPostAudience(current) || current === '';
   const [audience, setAudience] = useState(current === '' ? '0' : current);
   return (
-    <div className="app-dialog-card" role="dialog" aria-label="Edit post" data-testid="post_edit_dialog">
+    <div className="app-dialog-card" role="dialog" aria-label="Edit post" aria-busy={saving.value || undefined} data-testid="post_edit_dialog">
       <div className="app-dialog-title">Edit post</div>
       <textarea
         className="post-edit-text"
@@ -123,13 +131,7 @@ const EditBody = observer(function EditBody({
         <IonButton fill="clear" onClick={onCancel} data-testid="post_edit_cancel">
           Cancel
         </IonButton>
-        {saving.value ? (
-          circularProgress({ themed: true })
-        ) : (
-          <IonButton fill="clear" onClick={() => onSave(text, movable ? audience : null)} data-testid="post_edit_save">
-            Save
-          </IonButton>
-        )}
+        <StayingAnswer label="Save" working={saving.value} onTap={() => onSave(text, movable ? audience : null)} testId="post_edit_save" busyTestId="post_edit_saving" />
       </div>
     </div>
   );

@@ -61,16 +61,28 @@ describe('the post options sheet', () => {
     expect(sheetTitles(post({ isAuthor: true, isComment: '0' }))).toContain('Enable comments');
   });
 
-  it('shows a loading row in place of an entry while its busy flag is raised', () => {
+  it('shows a ring in an entry while its busy flag is raised, the entry kept with its name, the focus and no answer to taps', () => {
     const flags = new PostMenuBusyFlags();
+    const onEntry = vi.fn();
     const datum = post({ isAuthor: true });
     render(
-      <PostOptionsSheet post={datum} audience={postOptionsAudience(datum, false)} flags={flags} controller={fakeController() as unknown as PostActionController} onEntry={() => {}} onNotInterested={() => {}} />,
+      <PostOptionsSheet post={datum} audience={postOptionsAudience(datum, false)} flags={flags} controller={fakeController() as unknown as PostActionController} onEntry={onEntry} onNotInterested={() => {}} />,
     );
+    const entry = screen.getByTestId('post_option_delete');
+    entry.focus();
     expect(screen.queryByTestId('post_option_delete_loading')).toBeNull();
     act(() => runInAction(() => (flags.isDeletingPost.value = true)));
     expect(screen.getByTestId('post_option_delete_loading')).toBeTruthy();
+    expect(screen.getByTestId('post_option_delete')).toBe(entry);
+    expect([document.activeElement === entry, entry.getAttribute('aria-busy'), entry.getAttribute('aria-disabled')]).toEqual([true, 'true', 'true']);
+    expect(screen.getByRole('button', { name: 'Delete post' })).toBe(entry);
+    fireEvent.click(entry);
+    expect(onEntry).not.toHaveBeenCalled();
     expect(screen.getByTestId('post_option_edit')).toBeTruthy();
+    act(() => runInAction(() => (flags.isDeletingPost.value = false)));
+    expect([entry.hasAttribute('aria-busy'), entry.textContent]).toEqual([false, expect.stringContaining('Delete post')]);
+    fireEvent.click(entry);
+    expect(onEntry).toHaveBeenCalledWith('delete');
   });
 
   it('hands the tapped entry to the menu', () => {

@@ -134,27 +134,35 @@ export const PostOptionsSheet = observer(function PostOptionsSheet({ post, audie
         <div className="post-options-card">
           {postOptionKeys(audience).map((key, index) => {
             const row = postOptionRow(key, post, audience.name);
+            const busy = loadingFlagOf(key, flags, controller);
             return (
               <div key={key}>
                 {index > 0 ? <div className="post-options-divider" /> : null}
-                {loadingFlagOf(key, flags, controller) ? (
-                  <div className="post-options-row post-options-loading" data-testid={`post_option_${key}_loading`}>
-                    {circularProgress({ themed: true })}
-                  </div>
-                ) : (
-                  <button
-                    type="button"
-                    className={`post-options-row${row.danger ? ' post-options-danger' : ''}`}
-                    data-testid={`post_option_${key}`}
-                    onClick={() => onEntry(key)}
-                  >
-                    <IonIcon aria-hidden="true" icon={ICONS[row.icon]} className="post-options-row-icon" />
-                    <span className="post-options-row-text">
-                      <span className="post-options-row-title">{row.title}</span>
-                      <span className="post-options-row-subtitle">{row.subtitle}</span>
-                    </span>
-                  </button>
-                )}
+                {/* While its work goes the entry shows a ring alone; it stays drawn, keeping its name and the focus,
+                    which an entry taken away would drop to the page's start. */}
+                <button
+                  type="button"
+                  className={`post-options-row${row.danger ? ' post-options-danger' : ''}${busy ? ' post-options-loading' : ''}`}
+                  data-testid={`post_option_${key}`}
+                  aria-disabled={busy || undefined}
+                  aria-busy={busy || undefined}
+                  aria-label={busy ? row.title : undefined}
+                  onClick={() => {
+                    if (!busy) onEntry(key);
+                  }}
+                >
+                  {busy ? (
+                    <span data-testid={`post_option_${key}_loading`}>{circularProgress({ themed: true })}</span>
+                  ) : (
+                    <>
+                      <IonIcon aria-hidden="true" icon={ICONS[row.icon]} className="post-options-row-icon" />
+                      <span className="post-options-row-text">
+                        <span className="post-options-row-title">{row.title}</span>
+                        <span className="post-options-row-subtitle">{row.subtitle}</span>
+                      </span>
+                    </>
+                  )}
+                </button>
               </div>
             );
           })}

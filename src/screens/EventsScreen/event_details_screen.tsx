@@ -189,6 +189,8 @@ const Attendees = observer(function Attendees({ event }: { event: EventModel }) 
 const Content = observer(function Content({ state, props, onMap, onShare }: { state: EventDetailsState; props: EventDetailsScreenProps; onMap(): void; onShare(): void }) {
   const event = state.event;
   const name = event?.name ?? props.title;
+  // What the hero's buttons and the map say they act on.
+  const called = name.trim() || 'this event';
   const place = event?.location ?? props.location;
   const cover = (event?.cover ?? '').trim();
   const countdown = _countdownText(_eventStartDateTime(event?.startDate, event?.startTime), (props.now ?? (() => new Date()))());
@@ -215,13 +217,19 @@ const Content = observer(function Content({ state, props, onMap, onShare }: { st
           {badgeDate(event)}
         </span>
         <span className="evd-hero-actions">
-          <button type="button" aria-label="Map" data-testid="evd_hero_map" onClick={onMap}>
+          <button type="button" aria-label={`Map of ${called}`} data-testid="evd_hero_map" onClick={onMap}>
             <IonIcon aria-hidden="true" icon={mapOutline} />
           </button>
-          <button type="button" aria-label={state.isSaved ? 'Unsave' : 'Save'} data-testid="evd_bookmark" data-saved={state.isSaved ? 'true' : 'false'} onClick={() => void state.toggleSaved()}>
+          <button
+            type="button"
+            aria-label={`${state.isSaved ? 'Unsave' : 'Save'} ${called}`}
+            data-testid="evd_bookmark"
+            data-saved={state.isSaved ? 'true' : 'false'}
+            onClick={() => void state.toggleSaved()}
+          >
             <IonIcon aria-hidden="true" icon={state.isSaved ? bookmark : bookmarkOutline} />
           </button>
-          <button type="button" aria-label="Share" data-testid="evd_hero_share" onClick={onShare}>
+          <button type="button" aria-label={`Share ${called}`} data-testid="evd_hero_share" onClick={onShare}>
             <IonIcon aria-hidden="true" icon={shareSocialOutline} />
           </button>
         </span>
@@ -247,7 +255,7 @@ const Content = observer(function Content({ state, props, onMap, onShare }: { st
           <strong data-testid="evd_place">{place.trim() === '' ? 'Location TBA' : place}</strong>
           <span>Tap Map to open in maps</span>
         </span>
-        <button type="button" className="evd-text-button" data-testid="evd_map" onClick={onMap}>
+        <button type="button" className="evd-text-button" aria-label={`Map of ${called}`} data-testid="evd_map" onClick={onMap}>
           Map
         </button>
       </section>

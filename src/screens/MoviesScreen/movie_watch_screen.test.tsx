@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { MovieModel } from '@/models/Movies/movie_model';
 import { MemoryClipboard, useClipboard } from '@/platform/clipboard';
 import { recordingSystemBars, useSystemBars } from '@/platform/system_bars';
@@ -89,5 +89,18 @@ describe('the watch screen', () => {
     expect(screen.getByTestId('movie_similar_empty').textContent).toBe('No similar titles in this list yet.');
     expect(screen.getByTestId('movie_comments').querySelectorAll('.mw-comment')).toHaveLength(20);
     expect(screen.getByTestId('movie_comments_more')).toBeTruthy();
+  });
+
+  it("names a comment's Like and Dislike after the comment's author with their counts, and a Like taken reads pressed", async () => {
+    await openWatch(movie({}));
+    const first = () => screen.getByTestId('movie_comments').querySelector<HTMLElement>('.mw-comment')!;
+    const author = first().querySelector('.mw-comment-head strong')!.textContent;
+    const like = () => within(first()).getByTestId('movie_comment_like');
+    const likes = Number(like().textContent);
+    expect([like().getAttribute('aria-label'), like().getAttribute('aria-pressed')]).toEqual([`Like ${author}'s comment, ${likes} like${likes === 1 ? '' : 's'}`, 'false']);
+    expect(within(first()).getByRole('button', { name: new RegExp(`^Dislike ${author}'s comment, \\d+ dislikes?$`) }).getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(like());
+    await waitFor(() => expect(like().getAttribute('aria-pressed')).toBe('true'));
+    expect(like().getAttribute('aria-label')).toBe(`Like ${author}'s comment, ${likes + 1} like${likes + 1 === 1 ? '' : 's'}`);
   });
 });

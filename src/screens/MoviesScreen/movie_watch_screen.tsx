@@ -36,6 +36,7 @@ import { screenPage } from '@/services/navigation/screen_pages';
 import { useNavigator, useScreenController } from '@/services/navigation/route_scope';
 import { scaffoldMessengerKey } from '@/utils/config';
 import { CachedNetworkImage } from '@/components/cached_network_image';
+import { countedText } from '@/components/Post/post_action_rules';
 import { Cover } from '@/screens/MoviesScreen/movies_parts';
 import { MovieCommentsState } from '@/screens/MoviesScreen/movie_comments_state';
 import { _InlineVideoPlayer } from '@/screens/MoviesScreen/movie_video_players';
@@ -131,6 +132,7 @@ function SimilarCard({ movie, onOpen }: { movie: MovieModel; onOpen: () => void 
 const CommentTile = observer(function CommentTile({ comment, state }: { comment: MovieCommentModel; state: MovieCommentsState }) {
   const avatar = (comment.user.avatar ?? '').trim();
   const open = state.replyTargetId === comment.id;
+  const whose = `${comment.user.name.trim() || 'this member'}'s comment`;
   return (
     <li className="mw-comment" data-testid={`movie_comment_${comment.id}`}>
       <div className="mw-comment-head">
@@ -146,10 +148,16 @@ const CommentTile = observer(function CommentTile({ comment, state }: { comment:
       </div>
       <p>{comment.text}</p>
       <div className="mw-comment-actions">
-        <button type="button" aria-label="Like" data-testid="movie_comment_like" onClick={() => void state._reactComment(comment, 'like')}>
+        <button
+          type="button"
+          aria-label={`Like ${whose}, ${countedText(comment.likes, 'like')}`}
+          aria-pressed={comment.isLiked}
+          data-testid="movie_comment_like"
+          onClick={() => void state._reactComment(comment, 'like')}
+        >
           <IonIcon aria-hidden="true" icon={thumbsUpOutline} /> {comment.likes}
         </button>
-        <button type="button" aria-label="Dislike" onClick={() => void state._reactComment(comment, 'dislike')}>
+        <button type="button" aria-label={`Dislike ${whose}, ${countedText(comment.dislikes, 'dislike')}`} aria-pressed={comment.isWondered} onClick={() => void state._reactComment(comment, 'dislike')}>
           <IonIcon aria-hidden="true" icon={thumbsDownOutline} /> {comment.dislikes}
         </button>
         <button type="button" data-testid="movie_comment_reply" onClick={() => state.toggleReplyTarget(comment.id)}>

@@ -49,6 +49,10 @@ function ShareButton({ offer, actions, className }: { offer: OfferItem; actions:
   );
 }
 
+/**
+ * The deal at the top: a tap anywhere on it opens the deal, and its "View Deal" button is the one control the keyboard
+ * and a reader meet, named after the deal and opening it by itself.
+ */
 export function HeroCard({ offer, actions }: { offer: OfferItem; actions: OfferCardActions }) {
   return (
     <div className="of-hero" data-testid="offers_hero" onClick={() => actions.open(offer)}>
@@ -56,7 +60,16 @@ export function HeroCard({ offer, actions }: { offer: OfferItem; actions: OfferC
       <span className="of-hero-badge">{offer.offerText ?? 'Limited Time Offer'}</span>
       <h2>{browseTitle(offer)}</h2>
       <p>{browseSubtitle(offer)}</p>
-      <button type="button" className="of-hero-button">
+      <button
+        type="button"
+        className="of-hero-button"
+        aria-label={`View Deal: ${browseTitle(offer)}`}
+        data-testid="offers_hero_open"
+        onClick={(event) => {
+          event.stopPropagation();
+          actions.open(offer);
+        }}
+      >
         View Deal
       </button>
     </div>
