@@ -78,11 +78,18 @@ export class RowLayout {
     return { start, end };
   }
 
-  /** The first row still showing at the viewport's top (the first row while the list is below it). */
-  anchorAt(viewTop: number): RowAnchor | null {
+  /**
+   * The row the viewport keeps in place when rows change: the first whose top shows in it (the first row while the
+   * list is below it). A row cut by the viewport's top counts with those above it: built late or measured anew, it
+   * grows upwards, out of sight, instead of pushing down every row on screen. Only a row that fills the whole
+   * viewport, which no row starts in, is kept by its own top.
+   */
+  anchorAt(viewTop: number, viewHeight = 0): RowAnchor | null {
     if (this.keys.length === 0) return null;
-    const index = Math.min(this.keys.length - 1, firstEndingAfter(this.offsets, viewTop));
-    return { key: this.keys[index], fromViewTop: this.offsets[index] - viewTop };
+    const offsets = this.offsets;
+    let index = Math.min(this.keys.length - 1, firstEndingAfter(offsets, viewTop));
+    if (offsets[index] < viewTop && index + 1 < this.keys.length && offsets[index + 1] < viewTop + viewHeight) index += 1;
+    return { key: this.keys[index], fromViewTop: offsets[index] - viewTop };
   }
 
   /** The viewport's top that puts the anchor's row back where it was; none when the row is gone. */
