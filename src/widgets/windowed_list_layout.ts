@@ -79,16 +79,22 @@ export class RowLayout {
   }
 
   /**
-   * The row the viewport keeps in place when rows change: the first whose top shows in it (the first row while the
-   * list is below it). A row cut by the viewport's top counts with those above it: built late or measured anew, it
-   * grows upwards, out of sight, instead of pushing down every row on screen. Only a row that fills the whole
-   * viewport, which no row starts in, is kept by its own top.
+   * The row the viewport keeps in place when rows change: the one that shows the most of itself in it, the first of
+   * those that show as much (the first row while the list is below it). A row cut by the viewport's top that shows
+   * little of itself, one built late as it comes in, counts with those above: it grows out of sight instead of pushing
+   * down every row on screen; one that shows most of itself grows below its top, its part on screen still.
    */
   anchorAt(viewTop: number, viewHeight = 0): RowAnchor | null {
-    if (this.keys.length === 0) return null;
+    const count = this.keys.length;
+    if (count === 0) return null;
     const offsets = this.offsets;
-    let index = Math.min(this.keys.length - 1, firstEndingAfter(offsets, viewTop));
-    if (offsets[index] < viewTop && index + 1 < this.keys.length && offsets[index + 1] < viewTop + viewHeight) index += 1;
+    const bottom = viewTop + viewHeight;
+    let index = Math.min(count - 1, firstEndingAfter(offsets, viewTop));
+    let shown = Math.min(offsets[index + 1], bottom) - Math.max(offsets[index], viewTop);
+    for (let next = index + 1; next < count && offsets[next] < bottom; next++) {
+      const part = Math.min(offsets[next + 1], bottom) - offsets[next];
+      if (part > shown) [index, shown] = [next, part];
+    }
     return { key: this.keys[index], fromViewTop: offsets[index] - viewTop };
   }
 

@@ -195,11 +195,11 @@ export class ListState {
 
   /**
    * New sizes, read after layout and before paint. Rows above the viewport
-   * that change, the one cut by its top among them (or the estimate of those
-   * not measured, which follows the measured ones), would move what is in
-   * view: the first row whose top shows is kept where it is, with the spacers
-   * drawn at once so the frame is painted with the list and the scroller in
-   * step.
+   * that change (or the estimate of those not measured, which follows the
+   * measured ones) would move what is in view: the row that shows the most
+   * of itself in it is kept where it is (a row cut by the top that shows
+   * little grows out of sight), with the spacers drawn at once so the frame
+   * is painted with the list and the scroller in step.
    */
   private onResized(entries: readonly ResizeObserverEntry[]): void {
     const { layout, scroller } = this;
