@@ -38,6 +38,17 @@ async function feedScrollTop(page: Page): Promise<number> {
   });
 }
 
+/**
+ * Where a post's row stands below the top of the feed's scrolling area. The feed's place is what is on screen: rows
+ * above it that take their final heights meanwhile move the scroll offset, not the row.
+ */
+async function rowOnScreen(page: Page, postId: number | string): Promise<number> {
+  return page.getByTestId(`feed_item_${postId}`).evaluate((row) => {
+    const scroller = row.closest<HTMLElement>('[data-testid="home_scroller"]')!;
+    return row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+  });
+}
+
 /** Whether a tap at a point (px from the target's centre) lands on the target. */
 async function hitAt(page: Page, target: Locator, dx: number, dy: number): Promise<boolean> {
   const box = (await target.boundingBox())!;
@@ -83,8 +94,8 @@ test('back returns from a post to the feed where it was, a post link opens its p
   await expect(page).toHaveURL(/#\/home$/);
 
   await scrollUntilBuilt(page, page.getByTestId(`post_comment_${deepPost.id}`));
-  const scrolled = await feedScrollTop(page);
-  expect(scrolled).toBeGreaterThan(300);
+  expect(await feedScrollTop(page)).toBeGreaterThan(300);
+  const placed = await rowOnScreen(page, deepPost.id);
   await openPostRoute(page, deepPost.id);
   await expect(single(page).getByTestId(`view_post_${deepPost.id}`)).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`#/viewPost\\?postId=${deepPost.id}$`));
@@ -102,7 +113,7 @@ test('back returns from a post to the feed where it was, a post link opens its p
   await expect(home(page)).toBeVisible();
   await expect(single(page)).toHaveCount(0);
   await expect(page).toHaveURL(/#\/home$/);
-  expect(Math.abs((await feedScrollTop(page)) - scrolled)).toBeLessThanOrEqual(2);
+  expect(Math.abs((await rowOnScreen(page, deepPost.id)) - placed)).toBeLessThanOrEqual(2);
   await expect(page.getByTestId(`post_comment_${deepPost.id}`)).toBeInViewport();
   await page.screenshot({ path: `${SHOTS}/back_at_feed.png` });
 

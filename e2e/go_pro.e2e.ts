@@ -4,6 +4,8 @@ import { signedIn } from './app_start';
 
 const shots = 'e2e/screenshots/go_pro';
 const snack = (page: Page) => page.getByTestId('snack_bar').locator('.toast-header, .toast-message').filter({ hasText: /./ });
+/** A message as a reader hears it: the toolkit hides its text from readers while it rises. */
+const heard = (page: Page) => snack(page).and(page.locator(':not([aria-hidden])'));
 
 test.beforeEach(async ({ request }) => {
   await devserver(request).reset();
@@ -53,7 +55,9 @@ test('Yearly Ultima bought from a $200 wallet, auto-renew cancelled, then a refu
   await page.getByTestId('pro_request_refund').click();
   await expect(page.getByTestId('pro_refund_type')).toHaveValue('Ultima');
   await page.getByTestId('pro_refund_submit').click();
+  // Raised while the last message may still be sinking: it rises alone once that one has gone, and is read out.
   await expect(snack(page)).toHaveText('Please enter a reason for your refund.');
+  await expect(heard(page)).toHaveText('Please enter a reason for your refund.');
   await page.getByTestId('pro_refund_reason').fill('I bought the wrong plan.');
   await page.screenshot({ path: `${shots}/refund_form.png` });
   await page.getByTestId('pro_refund_submit').click();

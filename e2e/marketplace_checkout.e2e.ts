@@ -108,6 +108,8 @@ test('from a product to a placed order: one debit, both screens closed, the badg
   await expect(page.getByTestId('list_sheet_rows').getByRole('button', { name: 'Iceland', exact: true })).toBeVisible();
   await shot(page, 'country_sheet');
   await page.getByTestId('list_sheet_close').click();
+  // A sheet still sinking stays on the page until it has gone, its search field beside the next sheet's.
+  await expect(page.getByTestId('searchable_list_sheet')).toHaveCount(0);
   await checkoutScreen(page).getByTestId('address_toggle').click();
 
   await addAddress(page, 'Ada Mensah', 'Ghana', 'Kumasi');

@@ -42,15 +42,17 @@ async function row(page: Page, id: number): Promise<Locator> {
   return scrollUntilBuilt(page, page.getByTestId(`feed_item_${id}`));
 }
 
+/** The grid's box and its tiles' boxes within it, read from one layout: the list may move the row between two readings. */
 async function boxes(grid: Locator) {
-  const frame = (await grid.boundingBox())!;
-  const tiles = await grid.locator('[data-testid^="multi_image_tile_"]').evaluateAll((els) =>
-    els.map((el) => {
+  return grid.evaluate((element) => {
+    const box = (el: Element) => {
       const r = el.getBoundingClientRect();
-      return { x: r.x, y: r.y, w: r.width, h: r.height };
-    }),
-  );
-  return { frame, tiles: tiles.map((t) => ({ x: t.x - frame.x, y: t.y - frame.y, w: t.w, h: t.h })) };
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    const frame = box(element);
+    const tiles = [...element.querySelectorAll('[data-testid^="multi_image_tile_"]')].map(box);
+    return { frame, tiles: tiles.map((t) => ({ x: t.x - frame.x, y: t.y - frame.y, w: t.width, h: t.height })) };
+  });
 }
 
 /** A tap on the "+N" veil of the fourth tile opens the viewer at the fourth photo; back returns to the feed. */

@@ -96,8 +96,9 @@ export default function SnackBar({ request, owned, anchorId, onClosed }: { reque
   useEffect(() => {
     closed.current = onClosed;
   }, [onClosed]);
-  // A message that waited in the queue while its screen left closes before it shows.
-  useEffect(() => (owned ? followOwner(owned, () => closed.current()) : undefined), [owned]);
+  // Until its toast is made, leaving is closing: a message that waited in the queue while its screen left goes before it shows.
+  const leave = useRef(() => closed.current());
+  useEffect(() => (owned ? followOwner(owned, () => leave.current()) : undefined), [owned]);
   useEffect(() => {
     defineCustomElement();
     let toast: HTMLIonToastElement | null = null;
@@ -143,6 +144,9 @@ export default function SnackBar({ request, owned, anchorId, onClosed }: { reque
         return;
       }
       until?.addEventListener('abort', () => void toast?.dismiss(), { once: true });
+      // One that must go once made slides away first, and the next message shows only when it has gone (on its
+      // dismissal): taken off at once, the next one rose under it while it sank, two messages over each other.
+      leave.current = () => void toast?.dismiss();
       await toast.present();
       if (until?.aborted) void toast.dismiss();
       else if (!unmounted) stopFollowing = keepClear(toast, placedAbove);

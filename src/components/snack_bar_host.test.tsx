@@ -207,6 +207,25 @@ describe('a snack bar leaves with the screen that raised it', () => {
     await dismissShown();
   });
 
+  it('sinks first when its screen goes: the message the next screen raises at once rises after it, alone and read out', async () => {
+    navigator.pushNamed('/goPro');
+    render(<SnackBarHost />);
+    act(() => send('Auto-renew cancelled'));
+    await waitFor(() => expect(shownToast()?.shadowRoot?.querySelector('.toast-message:not([aria-hidden])')?.textContent).toBe('Auto-renew cancelled'));
+    let most = 0;
+    const count = new MutationObserver(() => (most = Math.max(most, document.querySelectorAll('ion-toast').length)));
+    count.observe(document.body, { childList: true, subtree: true });
+    act(() => {
+      void navigator.pushNamed('/proRefund');
+      void toast('Please enter a reason for your refund.', { durationInSeconds: 4 });
+    });
+    // The toolkit hides a message's text from a reader while it rises, and shows it once it is up.
+    await waitFor(() => expect(shownToast()?.shadowRoot?.querySelector('.toast-header:not([aria-hidden])')?.textContent).toBe('Please enter a reason for your refund.'));
+    count.disconnect();
+    expect(most).toBe(1);
+    await dismissShown();
+  });
+
   it('one whose screen closes after it has shown goes on over the screen it goes back to, until another opens over that', async () => {
     navigator.pushNamed('/invitationLinks');
     navigator.pushNamed('/createInvitationLink');

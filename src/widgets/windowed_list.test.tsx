@@ -231,21 +231,37 @@ describe('measuring', () => {
     expect(scrollTop).toBe(1_150);
   });
 
-  it('keeps the row at the top of the view in place when the rows above grow and the estimate of those never drawn follows', () => {
+  it('keeps the first row wholly in view in place when the rows above grow and the estimate of those never drawn follows', () => {
     list(keysOf(100));
     layOut(() => 100);
     scrollTo(6_050);
     layOut(() => 100);
-    // Where r60 stands in the view: the space kept above the drawn rows, then the drawn rows before it, all laid out.
+    // Where r61 stands in the view (r60 shows only its last 50 px): the space kept above the drawn rows, then the drawn
+    // rows before it, all laid out.
     const heights = new Map<string, number>();
     const inView = (key: string) => pads().top + drawn().slice(0, drawn().indexOf(key)).reduce((sum, row) => sum + (heights.get(row!) ?? 100), 0) - scrollTop;
-    const before = inView('r60');
-    expect(before).toBe(-50);
+    const before = inView('r61');
+    expect(before).toBe(50);
     for (let pass = 0; pass < 3; pass++) {
       for (const key of drawn()) heights.set(key!, 300);
       layOut((key) => heights.get(key) ?? 100);
     }
-    expect(inView('r60')).toBe(before);
+    expect(inView('r61')).toBe(before);
+  });
+
+  it.each<[string, Record<string, number>, Record<string, number>, number]>([
+    // A row built late (it held a post's room while the list scrolled) as it comes in at the top.
+    ['grows: it grows out of sight, the rows below it stay', {}, { r2: 269 }, 250 + 169],
+    ['shrinks: the rows below it stay', {}, { r2: 60 }, 250 - 40],
+    // 200 to 700 px: 450 px of it in the view, 250 to 850 px, beside two rows below it.
+    ['shows most of the view and grows: it grows below, its part on screen stays', { r2: 500 }, { r2: 700 }, 250],
+    ['fills the whole view and grows: its top stays', { r2: 650 }, { r2: 850 }, 250],
+  ])('a row cut by the top of the view that %s', (_name, before, after, expected) => {
+    list(keysOf(100));
+    layOut((key) => before[key] ?? 100);
+    scrollTo(250);
+    layOut((key) => after[key] ?? before[key] ?? 100);
+    expect(scrollTop).toBe(expected);
   });
 
   it('takes no sizes while its scroller is hidden', () => {

@@ -78,11 +78,24 @@ export class RowLayout {
     return { start, end };
   }
 
-  /** The first row still showing at the viewport's top (the first row while the list is below it). */
-  anchorAt(viewTop: number): RowAnchor | null {
-    if (this.keys.length === 0) return null;
-    const index = Math.min(this.keys.length - 1, firstEndingAfter(this.offsets, viewTop));
-    return { key: this.keys[index], fromViewTop: this.offsets[index] - viewTop };
+  /**
+   * The row the viewport keeps in place when rows change: the one that shows the most of itself in it, the first of
+   * those that show as much (the first row while the list is below it). A row cut by the viewport's top that shows
+   * little of itself, one built late as it comes in, counts with those above: it grows out of sight instead of pushing
+   * down every row on screen; one that shows most of itself grows below its top, its part on screen still.
+   */
+  anchorAt(viewTop: number, viewHeight = 0): RowAnchor | null {
+    const count = this.keys.length;
+    if (count === 0) return null;
+    const offsets = this.offsets;
+    const bottom = viewTop + viewHeight;
+    let index = Math.min(count - 1, firstEndingAfter(offsets, viewTop));
+    let shown = Math.min(offsets[index + 1], bottom) - Math.max(offsets[index], viewTop);
+    for (let next = index + 1; next < count && offsets[next] < bottom; next++) {
+      const part = Math.min(offsets[next + 1], bottom) - offsets[next];
+      if (part > shown) [index, shown] = [next, part];
+    }
+    return { key: this.keys[index], fromViewTop: offsets[index] - viewTop };
   }
 
   /** The viewport's top that puts the anchor's row back where it was; none when the row is gone. */

@@ -115,7 +115,7 @@ export class ListState {
     const range = layout.rangeFor(top - margin - above, top + height + margin + below);
     const offsets = layout.offsets;
     const next: RowWindow = { ...range, padTop: offsets[range.start], padBottom: layout.totalHeight - offsets[range.end] };
-    this.anchor = layout.anchorAt(top);
+    this.anchor = layout.anchorAt(top, height);
     const now = this.window;
     const redraw = !now || next.start !== now.start || next.end !== now.end;
     const changed = redraw || Math.abs(next.padTop - now.padTop) >= 0.5 || Math.abs(next.padBottom - now.padBottom) >= 0.5;
@@ -196,16 +196,17 @@ export class ListState {
   /**
    * New sizes, read after layout and before paint. Rows above the viewport
    * that change (or the estimate of those not measured, which follows the
-   * measured ones) would move what is in view: the row at the viewport's
-   * top is kept where it is, with the spacers drawn at once so the frame is
-   * painted with the list and the scroller in step.
+   * measured ones) would move what is in view: the row that shows the most
+   * of itself in it is kept where it is (a row cut by the top that shows
+   * little grows out of sight), with the spacers drawn at once so the frame
+   * is painted with the list and the scroller in step.
    */
   private onResized(entries: readonly ResizeObserverEntry[]): void {
     const { layout, scroller } = this;
     // A list in a hidden area measures every row at nothing; those sizes say nothing of the rows.
     if (!scroller || scroller.clientHeight === 0) return;
     const view = this.view();
-    const anchor = layout.anchorAt(view.top);
+    const anchor = layout.anchorAt(view.top, view.height);
     let changed = false;
     for (const entry of entries) {
       const row = entry.target as HTMLElement;

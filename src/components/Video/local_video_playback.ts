@@ -1,4 +1,4 @@
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { createVideoEngine, LOCAL_DEMUXER_MAX_BYTES, type VideoEngine } from '@/platform/video_engine';
 import { capacitorLifecycle, type AppLifecyclePort } from '@/platform/app_lifecycle';
 import { ScreenAwakeCoordinator } from '@/services/video/screen_awake_coordinator';
@@ -15,6 +15,8 @@ export interface LocalVideoPlaybackOptions {
   engineFactory?: (video: HTMLVideoElement) => Promise<VideoEngine>;
   lifecycle?: AppLifecyclePort;
   awake?: Pick<ScreenAwakeCoordinator, 'acquire' | 'release'>;
+  /** Each video width the engine reports while the view is shown, heard from before the file is opened. */
+  onWidth?: (width: number) => void;
 }
 
 export interface LocalVideoPlayback {
@@ -36,6 +38,10 @@ export function useLocalVideoPlayback(video: RefObject<HTMLVideoElement | null>,
   // The view keeps the file it was made with: a changed source on the same view is not reopened.
   const [opened] = useState(() => ({ source: options.source, autoPlay: options.autoPlay, loop: options.loop, properties: options.properties ?? [] }));
   const [playback, setPlayback] = useState<LocalVideoPlayback | null>(null);
+  const onWidth = useRef(options.onWidth);
+  useEffect(() => {
+    onWidth.current = options.onWidth;
+  }, [options.onWidth]);
 
   useEffect(() => {
     const element = video.current;
@@ -54,6 +60,11 @@ export function useLocalVideoPlayback(video: RefObject<HTMLVideoElement | null>,
       const created = await engineFactory(element);
       if (gone) return void created.destroy();
       made = created;
+      // Listened to before the file opens: a small file reports its width before the view that shows it has drawn
+      // again with the engine, and a listener added then would never hear it.
+      created.on('width', (width) => {
+        if (!gone) onWidth.current?.(width);
+      });
       setPlayback({ engine: created, element });
       try {
         for (const [name, value] of opened.properties) await created.setProperty(name, value);

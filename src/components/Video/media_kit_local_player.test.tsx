@@ -57,6 +57,21 @@ describe('the local video player', () => {
     expect(screen.getByTestId('local_video_player').dataset.firstFrame).toBe('yes');
   });
 
+  it('marks its first frame when the file reports its width as it opens, before the view has drawn again with the engine', async () => {
+    // A small file on the device: its width comes in the same turn as the open.
+    class QuickFile extends FakeVideoEngine {
+      override async open(url: string, options: { play?: boolean } = {}): Promise<void> {
+        await super.open(url, options);
+        this.emit('width', 1280);
+      }
+    }
+    const engine = new QuickFile();
+    const awake = { acquire: async () => undefined, release: async () => undefined };
+    render(<MediaKitLocalPlayer videoPath="blob:http://app.test/4f1c" autoPlay loop showFullscreenButton engineFactory={async () => engine} lifecycle={new ManualLifecycle()} awake={awake} readAspectRatio={async () => 'Contain'} />);
+    await waitFor(() => expect(engine.calls.at(-1)).toMatch(/^open /));
+    await waitFor(() => expect(screen.getByTestId('local_video_player').dataset.firstFrame).toBe('yes'));
+  });
+
   it('keeps the screen on while playing, pauses in the background and stays paused on return, and lets go when gone', async () => {
     const { engine, lifecycle, held, view } = open();
     await waitFor(() => expect(engine.calls).toHaveLength(4));

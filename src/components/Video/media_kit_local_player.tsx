@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { VideoEngine } from '@/platform/video_engine';
 import type { AppLifecyclePort } from '@/platform/app_lifecycle';
 import type { ScreenAwakeCoordinator } from '@/services/video/screen_awake_coordinator';
@@ -49,10 +49,13 @@ export function MediaKitLocalPlayer({
   const video = useRef<HTMLVideoElement>(null);
   const [aspectRatio, setAspectRatio] = useState<string | null>(null);
   const [firstFrameReady, setFirstFrameReady] = useState(false);
-  const playback = useLocalVideoPlayback(video, { source: videoPath, autoPlay, loop, properties: LOCAL_PROPERTIES, engineFactory, lifecycle, awake });
+  const onWidth = useCallback((width: number) => {
+    logger.debug(`Local video width: ${width}`);
+    if (width > 0) setFirstFrameReady(true);
+  }, []);
+  const playback = useLocalVideoPlayback(video, { source: videoPath, autoPlay, loop, properties: LOCAL_PROPERTIES, engineFactory, lifecycle, awake, onWidth });
 
   const [readFit] = useState(() => readAspectRatio);
-  const engine = playback?.engine ?? null;
 
   useEffect(() => {
     let shown = true;
@@ -63,14 +66,6 @@ export function MediaKitLocalPlayer({
       shown = false;
     };
   }, [readFit]);
-
-  useEffect(() => {
-    if (!engine) return undefined;
-    return engine.on('width', (width) => {
-      logger.debug(`Local video width: ${width}`);
-      if (width > 0) setFirstFrameReady(true);
-    });
-  }, [engine]);
 
   return (
     <div className="mkp" data-testid="local_video_player" data-fit={localPlayerFit(aspectRatio)} data-first-frame={firstFrameReady ? 'yes' : 'no'}>

@@ -71,19 +71,21 @@ describe('the cart', () => {
     expect(state.total).toBe(10);
   });
 
-  it('shows a chosen quantity while its change is under way, then the server answer with its total', async () => {
+  it('shows a chosen quantity and the total that goes with it while its change is under way, then the server answer with its total', async () => {
     const change = deferred<string | null>();
-    const server = [cart([line('1', 1)]), cart([line('1', 1)], 10)];
+    const server = [cart([line('1', 1), line('2', 3)]), cart([line('1', 1), line('2', 3)], 40)];
     const ports = fakePorts({ checkout: vi.fn(async () => server.shift() ?? cart([])), changeQty: () => change.promise });
     const state = await started(ports);
     const pending = state.increaseQty(state.lines[0]);
     expect(state.lines[0].quantity).toBe(2);
+    // The server's 40 with the one more at 10: never a quantity beside the total of another.
+    expect(state.total).toBe(50);
     expect(state.isBusy('1')).toBe(true);
     change.resolve(null);
     await pending;
     // The server kept 1: its answer stands, the chosen 2 is not laid over it.
     expect(state.lines[0].quantity).toBe(1);
-    expect(state.total).toBe(10);
+    expect(state.total).toBe(40);
   });
 
   it('takes only the latest of overlapping loads', async () => {

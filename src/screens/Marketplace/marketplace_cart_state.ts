@@ -60,8 +60,15 @@ export class MarketplaceCartState {
     return this.lines.reduce((sum, line) => sum + line.quantity, 0);
   }
 
+  /**
+   * The server's total, with each chosen quantity's change counted in at the product's price: the total moves with the
+   * quantity it is shown beside, not only once the change has been answered.
+   */
   get total(): number {
-    return this.result.total;
+    const { items, total } = this.result;
+    if (this.chosen.size === 0) return total;
+    const lines = this.lines;
+    return items.reduce((sum, line, at) => sum + (lines[at].quantity - line.quantity) * line.product.price, total);
   }
 
   isBusy(productId: string): boolean {
