@@ -83,8 +83,8 @@ test('the points toast loads its confetti only when points are earned', async ({
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
-  // The library's own chunk, not the small view and controller that screens share.
-  const library = () => scripts.filter((s) => s.includes('confetti.module'));
+  // The chunk of the library and its bursts, not the small view and controller that screens share.
+  const library = () => scripts.filter((s) => s.includes('confetti_burst'));
   await openDebugPage(page);
   expect(library()).toEqual([]);
   await page.getByTestId('debug_points').click();

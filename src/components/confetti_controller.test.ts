@@ -5,7 +5,7 @@ const { create, fireShot } = vi.hoisted(() => {
   const fire = vi.fn(async () => undefined);
   return { fireShot: fire, create: vi.fn(() => Object.assign(fire, { reset: vi.fn() })) };
 });
-vi.mock('canvas-confetti', () => ({ default: Object.assign(vi.fn(async () => undefined), { create }) }));
+vi.mock('canvas-confetti', () => ({ default: Object.assign(vi.fn(async () => undefined), { create }), create }));
 
 import { ConfettiController } from '@/components/confetti_controller';
 
