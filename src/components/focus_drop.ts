@@ -1,6 +1,6 @@
 /**
  * Where the keyboard's focus last dropped to the page's body because its element went: a button that disabled itself
- * while it works, a menu entry drawn away as its menu closed. A dialog that such a press opens a moment later finds
+ * while it works, a menu entry drawn away as its menu closed, a tile whose screen was covered. A dialog that such a press opens a moment later finds
  * no focus to give back when it closes; it gives it back there, or to the first control still drawn around it.
  * A focus that leaves because the member tapped elsewhere is no drop: its element stays, enabled.
  */
@@ -43,9 +43,14 @@ const DROP_KEPT_MS = 10_000;
 let last: FocusDrop | null = null;
 let watching = false;
 
-/** Off the page, or disabled: itself, or (a toolkit control) the native control inside its own tree. */
+/**
+ * Off the page, disabled (itself, or a toolkit control's native control inside its own tree), or shut out: a screen
+ * that a dialog drawn as a screen of its own (the story viewer) came over while its code loaded is covered before
+ * the dialog can take the tile that opened it for its opener.
+ */
 const DISABLED = ':disabled, [disabled], [aria-disabled="true"]';
-const gone = (element: HTMLElement) => !element.isConnected || element.matches(DISABLED) || !!element.shadowRoot?.querySelector(DISABLED);
+const gone = (element: HTMLElement) =>
+  !element.isConnected || element.matches(DISABLED) || !!element.shadowRoot?.querySelector(DISABLED) || !!element.closest('[inert]');
 
 /** Starts watching for drops; once is enough, later calls do nothing. */
 export function watchFocusDrops(): void {

@@ -413,6 +413,20 @@ describe('the frame round a dialog opened from a control that went on the way', 
     expect(focusedId()).toBe('menu');
   });
 
+  it('gives the focus back to a tile whose screen was covered before the dialog over it had come up', async () => {
+    const { get, overlay } = page();
+    const screenBehind = get('opener').closest('.app-route') as HTMLElement;
+    get('opener').focus();
+    // A dialog drawn as a screen of its own, its code still loading: the screen beneath is covered and lets go.
+    get('opener').blur();
+    screenBehind.setAttribute('inert', '');
+    await Promise.resolve();
+    const release = holdOverlayFrame(overlay, { onEscape: () => {} });
+    screenBehind.removeAttribute('inert');
+    release();
+    expect(focusedId()).toBe('opener');
+  });
+
   it('leaves the focus where a tap elsewhere left it: a control that stays is no opener', async () => {
     const { get, overlay } = page();
     get('link').focus();
