@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { devserver } from './devserver_client';
 import { signInAsDemo } from './home_sign_in';
-import { scrollUntilBuilt } from './home_scroll';
+import { scrollTimelineBy, scrollUntilBuilt } from './home_scroll';
 import { APPROVAL_GROUP_ID, OPEN_GROUP_ID } from '../devserver/store/groups';
 
 const SHOTS = 'e2e/screenshots/group_join';
@@ -33,8 +33,15 @@ test('a request to an approval group shows on all its posts, and a second tap wi
   await expect(buttonsOf(page, OPEN_GROUP_ID).first()).toHaveText('Join Group');
   await page.screenshot({ path: `${SHOTS}/requested_on_every_post_of_the_group.png`, scale: 'css' });
 
+  const rows = await page.locator('[data-testid^="feed_item_"]').filter({ has: approval }).evaluateAll((found) => found.map((row) => row.getAttribute('data-testid') ?? ''));
+  expect(rows).toHaveLength(2);
   await approval.nth(1).click();
-  await expect(approval).toHaveText(['Join Group', 'Join Group']);
+  // The list keeps only the rows near the screen drawn: the post above the one tapped is read once built again.
+  for (const row of rows.toReversed()) {
+    const button = page.getByTestId(row).getByTestId('post_join_group');
+    for (let step = 0; step < 20 && (await button.count()) === 0; step++) await scrollTimelineBy(page, -400);
+    await expect(button).toHaveText('Join Group');
+  }
   await snack(page, 'Join request cancelled');
   await showPostOf(approval.nth(1));
   await page.screenshot({ path: `${SHOTS}/request_withdrawn.png`, scale: 'css' });
