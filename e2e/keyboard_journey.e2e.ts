@@ -3,7 +3,7 @@ import { signedIn } from './app_start';
 import { devserver } from './devserver_client';
 import { expectAccessibleInBothThemes, showTheme } from './axe_check';
 import { focusStop, pressShown, tabTo, type FocusStop } from './focus_stop';
-import { settledShot } from './settled_shot';
+import { settledShot, untilStill } from './settled_shot';
 
 /**
  * Everyday tasks done with the keys a keyboard or a switch gives (Tab, Shift+Tab, Enter, Space, the arrows) and
@@ -25,16 +25,9 @@ async function expectFocusOn(page: Page, testId: string | RegExp, why: string): 
   return (await focusStop(page))!;
 }
 
-/** Until nothing moves but endless loops (a sheet has risen into its place). */
-async function stillness(page: Page) {
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length))
-    .toBe(0);
-}
-
 /** A picture once nothing moves but endless loops. */
 async function shot(page: Page, name: string) {
-  await stillness(page);
+  await untilStill(page);
   await settledShot(page, `${SHOTS}/${name}.png`);
 }
 
@@ -301,7 +294,7 @@ test('a post is reported from its options by keyboard alone, and the keyboard go
     await expect(sheet).toBeVisible();
     // Its entries are on the screen once it has risen: its first one in full, and nothing moving any more.
     await expect(sheet.locator('button').first()).toBeInViewport({ ratio: 1 });
-    await stillness(page);
+    await untilStill(page);
     const entry = await tabTo(page, byTestId('post_option_report'), { limit: 20 });
     expect(entry.name).toMatch(/^Report post/);
     await page.keyboard.press('Enter');

@@ -4,7 +4,7 @@ import { devserver } from './devserver_client';
 import { openHomeSignedIn } from './home_sign_in';
 import { expectAccessibleInBothThemes, showTheme } from './axe_check';
 import { focusStop, pressShown, tabTo } from './focus_stop';
-import { settledShot } from './settled_shot';
+import { settledShot, untilStill } from './settled_shot';
 
 const SHOTS = 'e2e/screenshots/keyboard_tasks';
 
@@ -16,9 +16,7 @@ const route = (page: Page, name: string) => page.locator(`.app-route[data-route=
 
 /** A picture once nothing moves but endless loops (a Pro ring's turn never ends). */
 async function shot(page: Page, name: string) {
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length))
-    .toBe(0);
+  await untilStill(page);
   await settledShot(page, `${SHOTS}/${name}.png`);
 }
 
@@ -61,6 +59,8 @@ test('a chat is read message by message with each sender, and a message is answe
       await expectAccessibleInBothThemes(page, 'the options of a chat message');
       await showTheme(page, 'light');
     }
+    // Read once the sheet has risen: an entry below the screen's edge on its way up is not yet where it is shown.
+    await untilStill(page);
     await page.getByTestId('message_action_reply').focus();
     await pressShown(page, 'Tab');
     await page.getByTestId('message_action_reply').focus();

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { signedIn } from './app_start';
 import { devserver } from './devserver_client';
-import { settledShot } from './settled_shot';
+import { settledShot, untilStill } from './settled_shot';
 
 const SHOTS = 'e2e/screenshots/messenger';
 
@@ -41,9 +41,7 @@ async function sheetSettled(page: Page) {
 
 /** A picture once page transitions, sheets and dialogs stand still (an endless one, such as a Pro ring's turn, never does). */
 async function shot(page: Page, name: string) {
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length))
-    .toBe(0);
+  await untilStill(page);
   await settledShot(page, `${SHOTS}/${name}.png`);
 }
 
