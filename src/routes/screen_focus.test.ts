@@ -106,6 +106,26 @@ describe('a control the front screen turns off while it works', () => {
     expect(document.activeElement).toBe(before);
   });
 
+  it.each<[string, string, string]>([
+    ['a control of its own id gets the focus back, not the title', '<button id="submit" data-testid="login_submit">Log In</button>', 'again'],
+    ['one of many that share its id (a chat bubble) names none to come back', '<button id="submit" data-testid="bubble">Hi</button><button data-testid="bubble">Yo</button>', ''],
+  ])('a control the screen takes away for a spinner and draws again: %s', async (_case, controls, focusedAfter) => {
+    const front = stack(`<h1 id="title">Log in</h1><div id="slot">${controls}</div>`);
+    focusScreenTitle(front);
+    const submit = document.getElementById('submit') as HTMLButtonElement;
+    submit.focus();
+    // The browser lets go of a focused control just before it is taken off the page.
+    submit.blur();
+    const slot = document.getElementById('slot')!;
+    slot.innerHTML = '<div data-testid="login_busy">…</div>';
+    await Promise.resolve();
+    expect(document.activeElement).toBe(document.body);
+    slot.innerHTML = controls.replace('id="submit"', 'id="again"');
+    await vi.waitFor(() => expect(document.activeElement?.id ?? '').toBe(focusedAfter));
+    await Promise.resolve();
+    expect(document.activeElement?.id ?? '').toBe(focusedAfter);
+  });
+
   it('is not waited for once its screen has left the front', async () => {
     const front = stack('<h1>Product</h1><button id="cart">Add to cart</button>');
     const stop = focusScreenTitle(front);

@@ -79,13 +79,21 @@ function focusTitle(screen: HTMLElement, told: boolean): { title: HTMLElement; f
   return { title, focused: false };
 }
 
+/** How long a control taken away while its screen works is waited for to be drawn again. */
+const REDRAWN_WAIT_MS = 15_000;
+
+/** The elements of a screen that carry a test id. */
+const sharing = (screen: HTMLElement, id: string): HTMLElement[] =>
+  [...screen.querySelectorAll<HTMLElement>('[data-testid]')].filter((element) => element.dataset.testid === id);
+
 /** Whether a control is turned off, as a button waiting for the server is (a toolkit button says so on its host). */
 const isOff = (control: HTMLElement): boolean => control.matches(':disabled') || control.hasAttribute('disabled');
 
 /**
  * A control the screen turns off while it works (a button waiting for the server) drops the focus to the page's body,
- * and the keyboard would start again from the top: it takes the focus back once it is on again, unless the member
- * has gone on meanwhile (a tap, a key that moved the focus) or the control is gone.
+ * and the keyboard would start again from the top: it takes the focus back once it is on again, or once it is drawn
+ * again where the screen took it away for a spinner, unless the member has gone on meanwhile (a tap, a key that moved
+ * the focus) or the control is gone for good.
  */
 function keepFocusThroughWork(screen: HTMLElement): { holding: () => boolean; stop: () => void } {
   let waiting: (() => void) | null = null;
@@ -93,16 +101,40 @@ function keepFocusThroughWork(screen: HTMLElement): { holding: () => boolean; st
     waiting?.();
     waiting = null;
   };
+  const lost = () => document.activeElement === document.body || document.activeElement === null;
   const dropped = (event: FocusEvent) => {
     const control = event.target;
-    if (event.relatedTarget || !(control instanceof HTMLElement) || !screen.contains(control) || !isOff(control)) return;
+    if (event.relatedTarget || !(control instanceof HTMLElement) || !screen.contains(control)) return;
+    if (!isOff(control)) {
+      // A control the screen takes away while it works (a button swapped for a spinner) and draws again after: the
+      // focus goes to the one drawn anew, known by its test id, as it comes. An id many share (a chat's bubbles)
+      // names no one control to come back.
+      const id = control.dataset.testid;
+      if (id && sharing(screen, id).length === 1) queueMicrotask(() => !control.isConnected && lost() && waitForRedrawn(id));
+      return;
+    }
     release();
     waiting = watchTurnedOn(control, () => {
       if (isOff(control)) return false;
       release();
-      if (control.isConnected && (document.activeElement === document.body || document.activeElement === null)) focusQuietly(control);
+      if (control.isConnected && lost()) focusQuietly(control);
       return true;
     });
+  };
+  const waitForRedrawn = (id: string) => {
+    release();
+    const watch = new MutationObserver(() => {
+      const again = sharing(screen, id).find((other) => !isOff(other));
+      if (!again) return;
+      release();
+      if (lost()) focusQuietly(again);
+    });
+    watch.observe(screen, { childList: true, subtree: true });
+    const giveUp = setTimeout(release, REDRAWN_WAIT_MS);
+    waiting = () => {
+      clearTimeout(giveUp);
+      watch.disconnect();
+    };
   };
   document.addEventListener('focusout', dropped, true);
   document.addEventListener('focusin', release, true);
