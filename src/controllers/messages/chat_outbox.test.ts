@@ -87,6 +87,15 @@ async function settled(): Promise<void> {
   for (let i = 0; i < 30; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** The phone offline, with the conversation opened on the given outbox and seen offline by its screen. */
+async function openOffline(box: ChatOutbox, server: ReturnType<typeof site>) {
+  network.set(['none']);
+  const opened = openChat(box, server);
+  opened.offline(true);
+  await settled();
+  return opened;
+}
+
 beforeEach(() => {
   Get.reset();
   disk = new MemoryAppFiles();
@@ -127,10 +136,7 @@ describe('a chat text the site does not have yet', () => {
   it('written offline goes once, in order, with its first hash, when the network is back with the chat closed; reopened, it is sent', async () => {
     const server = site();
     const box = outbox(server);
-    network.set(['none']);
-    const chat = openChat(box, server);
-    chat.offline(true);
-    await settled();
+    const chat = await openOffline(box, server);
     await chat.type('first, on the train');
     await chat.type('second, still on the train');
     const hashes = chat.chat._messages.map((m) => chat.chat.sender.hashMsOf(m));
@@ -158,10 +164,7 @@ describe('a chat text the site does not have yet', () => {
   it('is sent once when the open chat and the outbox would both send it as the network comes back', async () => {
     const server = site();
     const box = outbox(server);
-    network.set(['none']);
-    const chat = openChat(box, server);
-    chat.offline(true);
-    await settled();
+    const chat = await openOffline(box, server);
     await chat.type('one');
     await chat.type('two');
     // Both hear the network come back: the outbox, and the chat's own check of the site.
@@ -180,10 +183,7 @@ describe('a chat text the site does not have yet', () => {
   it('is sent once when two screens of the same chat are open and both send what waits', async () => {
     const server = site();
     const box = outbox(server);
-    network.set(['none']);
-    const below = openChat(box, server);
-    below.offline(true);
-    await settled();
+    const below = await openOffline(box, server);
     await below.type('one');
     // The same conversation opened again over it (from a notice): it shows the waiting text too.
     const above = openChat(box, server);
@@ -200,10 +200,7 @@ describe('a chat text the site does not have yet', () => {
   it('that the outbox is sending as the chat opens is not sent again by the chat, and the next goes after it', async () => {
     const server = site();
     const box = outbox(server);
-    network.set(['none']);
-    const before = openChat(box, server);
-    before.offline(true);
-    await settled();
+    const before = await openOffline(box, server);
     await before.type('one');
     await before.type('two');
     before.chat.dispose();
@@ -259,10 +256,7 @@ describe('a chat text the site does not have yet', () => {
     const server = site();
     server.answers.push('lost');
     const box = outbox(server);
-    network.set(['none']);
-    const first = openChat(box, server);
-    first.offline(true);
-    await settled();
+    const first = await openOffline(box, server);
     first.chat._isLoading = false;
     first.chat._historyLoaded = true;
     await first.type('same words');
@@ -284,10 +278,7 @@ describe('a chat text the site does not have yet', () => {
 
   it('outlasts a reload sealed, goes only for the member who wrote it, and a sign-out takes it away', async () => {
     const server = site();
-    network.set(['none']);
-    const chat = openChat(outbox(server), server);
-    chat.offline(true);
-    await settled();
+    const chat = await openOffline(outbox(server), server);
     await chat.type('meet at the pier');
     await settled();
     const files = [...disk.files.keys()].filter((name) => name.startsWith(`data:${KEPT_CHATS_DIR}/1/`));
@@ -308,10 +299,7 @@ describe('a chat text the site does not have yet', () => {
     await settled();
     expect(server.texts()).toEqual(['meet at the pier']);
 
-    network.set(['none']);
-    const later = openChat(next, server);
-    later.offline(true);
-    await settled();
+    const later = await openOffline(next, server);
     await later.type('one more');
     await settled();
     await forgetKeptPosts();
