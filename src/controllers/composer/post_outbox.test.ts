@@ -208,68 +208,64 @@ describe('a post whose run ends as its request leaves', () => {
     return copy;
   }
 
+  /** An outbox of the first run, which stops with its request on its way: what is on disk then is all the next run has. */
+  function dyingRun() {
+    const run = { left: null as MemoryAppFiles | null, creates: [] as string[] };
+    const first = site();
+    const context = (): PublishContext => ({
+      ...first.context(),
+      createPost: (args) => {
+        run.creates.push(args.postText ?? '');
+        run.left ??= stoppedAt(disk);
+        return new Promise<CreatePostOutcome>(() => undefined);
+      },
+    });
+    const box = new PostOutbox({ context, memberId: async () => '1', now: () => TAP_MS, release: () => undefined });
+    return { run, box, ui: { ...first.ui(), createPost: context().createPost } };
+  }
+
+  /** The next run, on the files the first one left and with the network there. */
+  function nextRun(files: MemoryAppFiles | null): ReturnType<typeof site> {
+    useAppFiles(files!);
+    network = new FakeNetworkStatus(['wifi']);
+    useNetworkStatus(network);
+    return site();
+  }
+
   it.each<[string, boolean]>([
     ['kept offline, then sent once the network is back', true],
     ['sent at once from the composer', false],
   ])('%s: the next run looks for it before it sends, and the site holds it once', async (_case, offlineFirst) => {
     if (offlineFirst) network.set(['none']);
-    let left: MemoryAppFiles | null = null;
-    const creates: string[] = [];
-    const first = site();
-    const dying = (): PublishContext => ({
-      ...first.context(),
-      // The app stops with the request on its way: what is on disk then is all the next run has.
-      createPost: (args) => {
-        creates.push(args.postText ?? '');
-        left ??= stoppedAt(disk);
-        return new Promise<CreatePostOutcome>(() => undefined);
-      },
-    });
-    const before = new PostOutbox({ context: dying, memberId: async () => '1', now: () => TAP_MS, release: () => undefined });
+    const { run, box: before, ui } = dyingRun();
     await settled();
-    const ui = { ...first.ui(), createPost: dying().createPost };
     void before.submit(snapshot('Reloaded as it went'), ui);
     if (offlineFirst) {
       await settled();
       network.set(['wifi']);
     }
-    await expect.poll(() => left).not.toBeNull();
+    await expect.poll(() => run.left).not.toBeNull();
 
     // The next run: the site has the post the request carried.
-    useAppFiles(left!);
-    network = new FakeNetworkStatus(['wifi']);
-    useNetworkStatus(network);
-    const second = site();
+    const second = nextRun(run.left);
     second.looks.push(new Datum({ postId: '88', postText: 'Reloaded as it went', pubId: '1' }));
     const after = outbox(second);
     await after.restore('1');
     await settled();
-    expect(creates.length + second.sent.length).toBe(1);
+    expect(run.creates.length + second.sent.length).toBe(1);
     expect(after.forMember('1')).toEqual([]);
   });
 
   it('is sent by the next run when the site does not have it: never dropped', async () => {
     network.set(['none']);
-    let left: MemoryAppFiles | null = null;
-    const first = site();
-    const dying = (): PublishContext => ({
-      ...first.context(),
-      createPost: () => {
-        left ??= stoppedAt(disk);
-        return new Promise<CreatePostOutcome>(() => undefined);
-      },
-    });
-    const before = new PostOutbox({ context: dying, memberId: async () => '1', now: () => TAP_MS, release: () => undefined });
+    const { run, box: before, ui } = dyingRun();
     await settled();
-    await before.submit(snapshot('Never reached the site'), first.ui());
+    await before.submit(snapshot('Never reached the site'), ui);
     await settled();
     network.set(['wifi']);
-    await expect.poll(() => left).not.toBeNull();
+    await expect.poll(() => run.left).not.toBeNull();
 
-    useAppFiles(left!);
-    network = new FakeNetworkStatus(['wifi']);
-    useNetworkStatus(network);
-    const second = site();
+    const second = nextRun(run.left);
     await outbox(second).restore('1');
     await settled();
     expect(second.sent.map((args) => args.postText)).toEqual(['Never reached the site']);
