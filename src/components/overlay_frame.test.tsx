@@ -20,6 +20,17 @@ function page() {
   return { get, overlay: get('overlay') };
 }
 
+/** A sheet opened from the screen's button, and a dialog opened from the sheet's last entry over it. */
+function dialogFromSheetEntry(get: (id: string) => HTMLElement, sheet: HTMLElement) {
+  get('opener').focus();
+  const releaseSheet = holdOverlayFrame(sheet, { onEscape: () => {} });
+  const dialog = document.createElement('div');
+  dialog.innerHTML = '<button id="send">Send</button>';
+  document.body.append(dialog);
+  get('last').focus();
+  return { releaseSheet, dialog, releaseDialog: holdOverlayFrame(dialog, { onEscape: () => {} }) };
+}
+
 const inertIds = () => [...document.querySelectorAll('[inert]')].map((element) => element.id || element.className);
 const focusedId = () => (document.activeElement as HTMLElement | null)?.id ?? '';
 
@@ -148,14 +159,8 @@ describe('the frame round an open overlay', () => {
   ])('gives the focus to what opened the sheet whose entry opened this dialog, %s', (_case, sheet) => {
     const { get, overlay } = page();
     get('last').dataset.testid = 'post_option_report';
-    get('opener').focus();
-    const releaseSheet = holdOverlayFrame(overlay, { onEscape: () => {} });
-    const dialog = document.createElement('div');
-    dialog.innerHTML = '<button id="send">Send</button>';
-    document.body.append(dialog);
     // The sheet's entry holds the focus as the dialog it opens comes up; then the sheet leaves.
-    get('last').focus();
-    const releaseDialog = holdOverlayFrame(dialog, { onEscape: () => {} });
+    const { releaseSheet, dialog, releaseDialog } = dialogFromSheetEntry(get, overlay);
     if (sheet === 'sinking, its entry drawn anew') get('last').outerHTML = '<button id="again" data-testid="post_option_report">Report</button>';
     releaseSheet();
     if (sheet === 'removed') overlay.remove();
@@ -166,13 +171,7 @@ describe('the frame round an open overlay', () => {
 
   it('gives the focus to the entry of a sheet still open that opened the dialog, then to what opened the sheet', () => {
     const { get, overlay } = page();
-    get('opener').focus();
-    const releaseSheet = holdOverlayFrame(overlay, { onEscape: () => {} });
-    const dialog = document.createElement('div');
-    dialog.innerHTML = '<button id="send">Send</button>';
-    document.body.append(dialog);
-    get('last').focus();
-    const releaseDialog = holdOverlayFrame(dialog, { onEscape: () => {} });
+    const { releaseSheet, releaseDialog } = dialogFromSheetEntry(get, overlay);
     releaseDialog();
     expect(focusedId()).toBe('last');
     releaseSheet();
